@@ -1,0 +1,47 @@
+import { Hono } from 'hono'
+import { createState, type DemoUser, type StandInState } from './state'
+import { API_PREFIX, reply } from './envelope'
+import { authRoutes } from './routes/auth'
+import { articleRoutes } from './routes/articles'
+
+export interface StandInEnv {
+  Variables: { state: StandInState; user: DemoUser | undefined }
+}
+
+/** Routes that answer whoever asks, signed in or not. */
+const OPEN_ROUTES = new Set([`${API_PREFIX}/642b82543eaa2`, `${API_PREFIX}/6c8RKcOKa6iX`])
+
+/** The stand-in of the platform server: one handler for in-process tests and a real socket. */
+export function createStandIn(state: StandInState = createState()) {
+  const app = new Hono<StandInEnv>()
+
+  app.use('/api/*', async (c, next) => {
+    c.set('state', state)
+    const token = c.req.header('user-token') ?? ''
+    const user = state.userOf(token)
+    c.set('user', user)
+    // A token the server no longer knows is an expired sign-in, wherever it is sent.
+    if (token && !user && !OPEN_ROUTES.has(c.req.path)) return reply(c, -201, '登录已过期，请重新登录')
+    await next()
+  })
+
+  app.route('/', authRoutes())
+  app.route('/', articleRoutes())
+
+  // The error reports of the app land here; the stand-in only counts them.
+  const reports: unknown[] = []
+  app.post(`${API_PREFIX}/6c8RKcOKa6iX`, async (c) => {
+    reports.push(await c.req.json().catch(() => ({})))
+    return reply(c, 1, 'ok')
+  })
+
+  // Lets the browser tests end every sign-in, as a server does when tokens expire.
+  app.post('/__standin/expire-sessions', (c) => {
+    state.sessions.clear()
+    return c.json({ ok: true })
+  })
+
+  app.all('/api/*', (c) => reply(c, 0, '接口不存在'))
+
+  return { app, state, reports }
+}

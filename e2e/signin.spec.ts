@@ -1,0 +1,71 @@
+import { expect, test } from '@playwright/test'
+import { fillLogin, openAccepted, signIn, tickAgreement, toast } from './helpers'
+
+test.describe('first start', () => {
+  test('refusing the consent twice leaves the app', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByText('Tovami销售端平台服务协议及隐私政策')).toBeVisible()
+    await page.getByRole('button', { name: '不同意' }).click()
+    await expect(page.getByText('温馨提示')).toBeVisible()
+    await page.getByRole('button', { name: '退出应用' }).click()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('accepting shows the login, and is not asked again', async ({ page }) => {
+    await openAccepted(page)
+    await page.reload()
+    await expect(page.getByText('欢迎回来')).toBeVisible()
+    await expect(page.getByText('Tovami销售端平台服务协议及隐私政策')).toHaveCount(0)
+  })
+})
+
+test('the login checks its fields in order and shows each message', async ({ page }) => {
+  await openAccepted(page)
+  const login = page.getByRole('button', { name: '登录' })
+  await login.click()
+  await expect(toast(page, '手机号不能为空')).toBeVisible()
+  await fillLogin(page, '1380000000', '')
+  await login.click()
+  await expect(toast(page, '请输入正确的手机号')).toBeVisible()
+  await fillLogin(page, '13800000001', 'abc')
+  await login.click()
+  await expect(toast(page, '请输入正确的密码（6~12位字母+数字）')).toBeVisible()
+  await fillLogin(page, '13800000001', 'abc123')
+  await login.click()
+  await expect(toast(page, '请勾选协议')).toBeVisible()
+  await tickAgreement(page)
+  await fillLogin(page, '13800000001', 'wrong12')
+  await login.click()
+  await expect(toast(page, '账号或密码错误')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13800000001')
+})
+
+test('signing in reaches the home tab, survives a reload and ends on an expired sign-in', async ({ page, request }) => {
+  await openAccepted(page)
+  await signIn(page)
+  const tabBar = page.getByRole('navigation')
+  await expect(tabBar.getByText('首页')).toBeVisible()
+  for (const tab of ['商家', '财务', '下线']) await expect(tabBar.getByText(tab)).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/tabBar\/home\/home$/)
+
+  await page.reload()
+  await expect(tabBar.getByText('首页')).toBeVisible()
+  await expect(page.getByText('欢迎回来')).toHaveCount(0)
+
+  await request.post('/__standin/expire-sessions')
+  // An outside link opens a screen whose request meets the expired sign-in.
+  await page.goto('/?path=/pages/xtsz/yyyszc/yyyszc')
+  await expect(toast(page, '登录失效，请重新登录')).toBeVisible()
+  await expect(page.getByText('欢迎回来')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/dlzc\/passwordLogin\/passwordLogin$/)
+})
+
+test('the login sends a number without an account to the application, and reads the agreement', async ({ page }) => {
+  await openAccepted(page)
+  await page.getByText('《用户注册协议》').click()
+  await expect(page.getByRole('heading', { name: '一、协议的接受' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await signIn(page, '13900000002', 'abc123')
+  await expect(toast(page, '该手机号尚未注册，请先申请账号')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/dlzc\/registers\/registers$/)
+})

@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_TYPE?: string
+  readonly VITE_PRODUCT_HOST?: string
+  readonly VITE_DEV_HOST?: string
+  readonly VITE_MOCK_HOST?: string
+  readonly VITE_PRE_HOST?: string
+  readonly VITE_WEBSOCKET?: string
+  readonly VITE_IS_DEV?: string
+  readonly VITE_AGREEMENT_URL?: string
+  readonly VITE_PRIVACY_URL?: string
+  readonly VITE_APP_ID?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

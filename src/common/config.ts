@@ -1,0 +1,131 @@
+/**
+ * Build-time settings. Server origins come from VITE_* variables; left empty they fall back to
+ * the origin the app is served from, so the built app works from the stand-in server as it is.
+ */
+const env = import.meta.env
+
+function servedOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
+}
+
+function origin(value: string | undefined): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '')
+  return text || servedOrigin()
+}
+
+export type ServerType = 0 | 1 | 2 | 3
+
+function serverType(value: string | undefined): ServerType {
+  const n = Number(value ?? 0)
+  return n === 1 || n === 2 || n === 3 ? n : 0
+}
+
+export const SERVER_TYPE: ServerType = serverType(env.VITE_SERVER_TYPE)
+export const product_host = origin(env.VITE_PRODUCT_HOST)
+export const dev_host = origin(env.VITE_DEV_HOST || env.VITE_PRODUCT_HOST)
+export const mock_host = origin(env.VITE_MOCK_HOST)
+export const PAAS_URL = origin(env.VITE_PRE_HOST)
+export const WEBSOCKET = (env.VITE_WEBSOCKET ?? '').trim()
+
+export const host = [product_host, dev_host, mock_host, PAAS_URL][SERVER_TYPE]!
+export const BASE_URL = host
+export const API_BASE_URL = `${host}/api`
+export const API_VERSION = 'm4928'
+
+/** 0 is a release build; with 2 every request also carries `ismock`. A production build is always 0. */
+export const IS_DEV: number = import.meta.env.PROD ? 0 : Number(env.VITE_IS_DEV ?? 0) || 0
+
+export const PAGE_SIZE = 15
+export const STATIC_URL = '/static/images/'
+export const LOGIN_PAGE_URL = '/pages/dlzc/passwordLogin/passwordLogin'
+export const HOME_PAGE_URL = ['/pages/tabBar/home/home']
+
+export interface LanguageEntry {
+  title: string
+  type: string
+  default: boolean
+}
+export const LANGUAGES: LanguageEntry[] = [{ title: '中文 (简体)', type: 'zh', default: true }]
+
+export function acceptPlatformOf(platformName: string): 'Android' | 'IOS' {
+  return platformName === 'android' ? 'Android' : 'IOS'
+}
+
+/** Set once the phone has said what it is (main.ts, before any request). */
+export const deviceConfig = {
+  ACCEPT_PLATFORM: 'IOS' as 'Android' | 'IOS',
+}
+
+export const SERIAL = ''
+
+export const SYSTEM_CONFIG = {
+  logo: '/static/logo.png',
+  appName: '商家端',
+  appVersion: '1.0.0',
+  get platform() {
+    return deviceConfig.ACCEPT_PLATFORM
+  },
+}
+
+/** Routes always sent to the product server. */
+export const needProductUrl: string[] = []
+
+/** Pages of the agreement and the privacy policy shown by the first-run consent. */
+export const AGREEMENT_URL = (env.VITE_AGREEMENT_URL ?? '').trim() || `${host}/index/index/saler_employ.html`
+export const PRIVACY_URL = (env.VITE_PRIVACY_URL ?? '').trim() || `${host}/index/index/saler_privacy.html`
+
+export const appid = (env.VITE_APP_ID ?? '').trim()
+
+const ownLoginPages = [
+  '/pages/xtsz/changePwdPhones/changePwdPhones',
+  '/pages/xtsz/inputNewPhone1682057945/inputNewPhone1682057945',
+  '/pages/xtsz/accountCancellationSubmission1682057945/accountCancellationSubmission1682057945',
+  '/pages/xtsz/historicalFeedback1682057945/historicalFeedback1682057945',
+  '/pages/xtsz/helpAndFeedback/helpAndFeedback',
+  '/pages/xtsz/permissionSettingsa/permissionSettingsa',
+  '/pages/xtsz/newMessageNotification/newMessageNotification',
+  '/pages/xtsz/changePayPwdMessageCode/changePayPwdMessageCode',
+  '/pages/xtsz/newwithdrawalpaymentpassword/newwithdrawalpaymentpassword',
+  '/pages/xtsz/changePayPwdOldCode/changePayPwdOldCode',
+  '/pages/xtsz/system1682057944/system1682057944',
+  '/pages/xtsz/cardAndSafe1682057944/cardAndSafe1682057944',
+  '/pages/xtsz/changePwd1682057944/changePwd1682057944',
+  '/pages/xtsz/changePwdOldCode1682058279/changePwdOldCode1682058279',
+  '/pages/xtsz/passwordChange/passwordChange',
+  '/pages/xtsz/withdrawalPassword/withdrawalPassword',
+  '/pages/xtsz/yesPayPassword/yesPayPassword',
+  '/pages/xtsz/bindingMobilePhone/bindingMobilePhone',
+  '/pages/xtsz/bzfk/bzfk',
+  '/pages/grzx/bindAlipay/bindAlipay',
+  '/pages/grzx/bindBankCard/bindBankCard',
+  '/pages/grzx/Withdrawals/Withdrawals',
+  '/pages/grzx/application/application',
+  '/pages/grzx/bindWx/bindWx',
+  '/pages/grzx/paymentPasswordWithdrawal/paymentPasswordWithdrawal',
+  '/pages/grzx/withdrawalDetermine/withdrawalDetermine',
+]
+
+/**
+ * Screens that need a signed-in user when opened through the router. The shop-client screens
+ * that shared this list elsewhere are not part of this app and are left out.
+ */
+export const needLoginPages: string[] = [...ownLoginPages]
+
+export interface ThemeColorSet {
+  colorConfig: string[]
+  bgColorConfig: string[]
+  bdColorConfig: string[]
+}
+
+export const themeColorConfig: ThemeColorSet[] = [
+  {
+    colorConfig: ['#EB1031', '#666666', '#999999', '#ffffff', '#1178F0', '#F02325', '#FC9C3A', '#4DC777', '#F2CC98', '#F2CC66'],
+    bgColorConfig: [
+      '#F02325', '#FFFFFF', '#BFBFBF', '#FC9C3A', '#FC9ffff', '#E6F333', '#E6F1FE',
+      'linear-gradient(301deg, #EBBA7B 0%, #F8D9AD 100%)',
+      'linear-gradient(180deg, #F5588E 0%, #F0403C 100%)',
+      'linear-gradient(179deg, #FFD033 0%, #F4890E 100%)',
+    ],
+    bdColorConfig: ['#EB1031', '#FFFFFF', '#1178F0', '#FC9C3A', '#333333', '#666666', '#999999', '#ffffff', '#1178F0', '#F02325'],
+  },
+]

@@ -1,0 +1,72 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { installPlatform, platform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { appGlobals } from '@/common/globals'
+import { IS_DEV, PAGE_SIZE, SYSTEM_CONFIG, acceptPlatformOf, deviceConfig } from '@/common/config'
+import { buildMessages, chooseLocale, createTranslate } from '@/common/i18n'
+import { componentTextTables } from '@/common/text-tables'
+import { StorageKeys } from '@/common/storage-keys'
+import { http, apiUrls, configureHttp } from '@/common/api'
+import { urouter } from '@/common/router'
+import { message } from '@/common/message'
+import * as util from '@/common/utils/utils'
+import { validate } from '@/common/validator'
+import { API_BASE_URL, API_VERSION } from '@/common/config'
+import { createRuntime, installRuntime, getCurrentPages, stopPullDownRefresh } from '@/runtime'
+import { pages, tabBar, entryPagePath, appRecord } from '@/pages'
+import { useAppStore, KEPT_STORAGE_KEYS } from '@/store'
+import { askPrivacyConsent } from '@/app-consent'
+import App from '@/App.vue'
+import '@/styles/app.css'
+
+async function main() {
+  const web = createWebPlatform({
+    appVersion: { name: appRecord.versionName, code: appRecord.versionCode },
+    keptStorageKeys: KEPT_STORAGE_KEYS,
+  })
+  installPlatform(web)
+  await web.storage.init()
+  deviceConfig.ACCEPT_PLATFORM = acceptPlatformOf(web.device.getSystemInfoSync().platform)
+
+  const locale = chooseLocale(web.storage.get(StorageKeys.language))
+  appGlobals.t = createTranslate(buildMessages(componentTextTables()), locale)
+  appGlobals.locale = locale
+  appGlobals.apiUrls = apiUrls
+  appGlobals.IS_DEV = IS_DEV === 0 ? 0 : 1
+  appGlobals.PAGE_SIZE = PAGE_SIZE
+  appGlobals.SYSTEM_CONFIG = { ...SYSTEM_CONFIG, platform: SYSTEM_CONFIG.platform }
+
+  if (!(await askPrivacyConsent())) {
+    platform().device.exitApp()
+    return
+  }
+
+  installRuntime(createRuntime({ pages, tabBar, entryPagePath }))
+  const pinia = createPinia()
+  const app = createApp(App)
+  app.use(pinia)
+  const store = useAppStore(pinia)
+  configureHttp({
+    onUnauthorized: () => store.logout(),
+    onSessionExpired: () => {
+      store.logout()
+      void util.navigateToLogin()
+    },
+    stopPullDownRefresh,
+    currentPageRoute: () => getCurrentPages().at(-1)?.route ?? '',
+  })
+  Object.assign(app.config.globalProperties, {
+    $urouter: urouter,
+    $api: http,
+    $message: message,
+    $util: util,
+    $validate: validate,
+    $apiUrl: `${API_BASE_URL}/${API_VERSION}/`,
+    $t: appGlobals.t,
+  })
+  const root = app.mount('#app') as unknown as { $showModal: typeof appGlobals.$showModal }
+  appGlobals.$showModal = (options) => root.$showModal(options)
+}
+
+void main()

@@ -1,0 +1,33 @@
+export type * from './types'
+export type { Runtime, Unsubscribe } from './runtime'
+export type { ScreenStack, ScreenView, StackSnapshot, ScreenInfo, BackOutcome } from './stack'
+export type { ScreenIdentity } from './hooks'
+export { createRuntime, installRuntime, runtime, NavigationError } from './runtime'
+export { createScreenStack } from './stack'
+export { parseAddress, barePath } from './url'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onBackPress,
+  useOpenerEventChannel,
+  useScreen,
+} from './hooks'
+export { default as RuntimeView } from './RuntimeView.vue'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  findPage,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  onAppShow,
+  onAppHide,
+} from './navigation'

@@ -1,0 +1,63 @@
+import { getCurrentInstance, onUnmounted } from 'vue'
+import { installedRuntime, NavigationError, runtime, type Runtime, type Unsubscribe } from './runtime'
+import type { LiveScreen, NavigateToOptions, NavigateToResult, NavigationResult, PageRecord } from './types'
+
+function withRuntime<T>(api: string, call: (rt: Runtime) => Promise<T>): Promise<T> {
+  const rt = installedRuntime()
+  return rt ? call(rt) : Promise.reject(new NavigationError(`${api}:fail runtime not installed`))
+}
+
+/** Pushes a screen; resolves once it has loaded, with the channel to it. */
+export function navigateTo(url: string, options?: NavigateToOptions): Promise<NavigateToResult> {
+  return withRuntime('navigateTo', (rt) => rt.navigateTo(url, options))
+}
+
+export function redirectTo(url: string): Promise<NavigationResult> {
+  return withRuntime('redirectTo', (rt) => rt.redirectTo(url))
+}
+
+export function reLaunch(url: string): Promise<NavigationResult> {
+  return withRuntime('reLaunch', (rt) => rt.reLaunch(url))
+}
+
+export function switchTab(url: string): Promise<NavigationResult> {
+  return withRuntime('switchTab', (rt) => rt.switchTab(url))
+}
+
+export function navigateBack(delta = 1): Promise<NavigationResult> {
+  return withRuntime('navigateBack', (rt) => rt.navigateBack(delta))
+}
+
+/** The visible stack, bottom first; [] before the runtime is installed. */
+export function getCurrentPages(): LiveScreen[] {
+  return installedRuntime()?.getCurrentPages() ?? []
+}
+
+/** The registry record of a path, with or without the leading "/", its query ignored. */
+export function findPage(path: string): PageRecord | undefined {
+  return installedRuntime()?.findPage(path)
+}
+
+export function startPullDownRefresh(): void {
+  installedRuntime()?.startPullDownRefresh()
+}
+
+/** Ends the pull-down indicator of the screen on top. */
+export function stopPullDownRefresh(): void {
+  installedRuntime()?.stopPullDownRefresh()
+}
+
+function subscribe(listener: () => void, add: (rt: Runtime) => Unsubscribe): Unsubscribe {
+  const off = add(runtime())
+  if (getCurrentInstance()) onUnmounted(off)
+  return off
+}
+
+/** Every return of the app to the front (not the launch); ends with the calling component. */
+export function onAppShow(listener: () => void): Unsubscribe {
+  return subscribe(listener, (rt) => rt.onAppShow(listener))
+}
+
+export function onAppHide(listener: () => void): Unsubscribe {
+  return subscribe(listener, (rt) => rt.onAppHide(listener))
+}

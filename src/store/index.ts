@@ -1,0 +1,120 @@
+import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+import { appGlobals } from '@/common/globals'
+import { themeColorConfig } from '@/common/config'
+import { StorageKeys } from '@/common/storage-keys'
+import { http, apiUrls } from '@/common/api'
+import { formatByteSize } from './byte-size'
+
+/** The signed-in user's record, as the login reply gives it. */
+export interface UserInfo {
+  user_token?: string
+  id?: number | string
+  merchant_id?: number | string
+  avatar?: string
+  real_name?: string
+  nickname?: string
+  email?: string
+  gender?: number | string
+  mobile?: string
+  birthday?: string
+  client_id?: string
+  phone?: string
+  [field: string]: unknown
+}
+
+/** The account record of the security screens. */
+export interface AccountRecord {
+  invite_code?: string
+  id?: number | string
+  mobile?: string
+  /** The bound phone as sent to the SMS routes. */
+  _mobile?: string
+  avatar?: string
+  nickname?: string
+  is_pay_password?: number | string
+  [field: string]: unknown
+}
+
+/** Storage keys that the cache clearing must never touch. */
+export const KEPT_STORAGE_KEYS: string[] = [
+  StorageKeys.token,
+  StorageKeys.userInfo,
+  StorageKeys.clientId,
+  StorageKeys.privacyConsent,
+  StorageKeys.language,
+]
+
+function asRecord<T extends object>(value: unknown): T {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : ({} as T)
+}
+
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    token: '',
+    userInfo: {} as UserInfo,
+    users: {} as AccountRecord,
+    appVersion: '',
+    appRubbishCacheSize: '0B',
+  }),
+  getters: {
+    /** The theme colours as style variables for every screen's root. */
+    themeColor(): string {
+      const set = themeColorConfig[0]!
+      const groups: [string, string[]][] = [
+        ['--kivoFontColor', set.colorConfig],
+        ['--kivobgColor', set.bgColorConfig],
+        ['--kivobdColor', set.bdColorConfig],
+      ]
+      return groups.flatMap(([name, colors]) => colors.map((color, i) => `${name}${i}:${color};`)).join('')
+    },
+    uid(): number | string {
+      return this.userInfo.id ?? ''
+    },
+  },
+  actions: {
+    /** Restores the saved sign-in; synchronous, because the launch check reads the token next. */
+    initApp() {
+      const storage = platform().storage
+      const token = storage.get(StorageKeys.token)
+      this.token = typeof token === 'string' ? token : ''
+      this.userInfo = asRecord<UserInfo>(storage.get(StorageKeys.userInfo))
+      appGlobals.token = this.token
+    },
+    saveToken(token: string) {
+      this.token = token
+      appGlobals.token = token
+      platform().storage.set(StorageKeys.token, token)
+    },
+    /** Merges over the record, so fields the new record lacks (merchant_id) keep their value. */
+    updateUserInfo(record: UserInfo) {
+      this.userInfo = { ...this.userInfo, ...asRecord<UserInfo>(record) }
+      platform().storage.set(StorageKeys.userInfo, this.userInfo)
+    },
+    logout() {
+      this.token = ''
+      appGlobals.token = ''
+      this.userInfo = {}
+      this.users = {}
+      const storage = platform().storage
+      storage.remove(StorageKeys.token)
+      storage.remove(StorageKeys.userInfo)
+    },
+    async getUsersFunc() {
+      const res = await http.get<AccountRecord>(apiUrls.post5c78c4772da97, {})
+      if (res.data.code == 1) this.users = asRecord<AccountRecord>(res.data.data)
+    },
+    getAppVersion() {
+      this.appVersion = platform().device.getAppVersion().name
+    },
+    async getAppCache() {
+      this.appRubbishCacheSize = formatByteSize(await platform().device.getCacheSize())
+    },
+    async appClearCache() {
+      await platform().device.clearCache()
+      await this.getAppCache()
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { pages, tabBar, entryPagePath } from '@/pages'
+import { needLoginPages } from '@/common/config'
+
+describe('page registry', () => {
+  const paths = pages.map((page) => page.path)
+
+  it('holds every screen once, the login screen first', () => {
+    expect(pages).toHaveLength(92)
+    expect(new Set(paths).size).toBe(paths.length)
+    expect(paths[0]).toBe(entryPagePath)
+  })
+
+  it('registers every screen that needs a sign-in', () => {
+    for (const page of needLoginPages) expect(paths).toContain(page.slice(1))
+  })
+
+  it('makes the four tab bar items tab screens with the quit flag', () => {
+    const tabs = pages.filter((page) => page.isTabBar).map((page) => page.path)
+    expect(tabs.sort()).toEqual(tabBar.list.map((item) => item.pagePath).sort())
+    expect(pages.filter((page) => page.isQuit).map((page) => page.path).sort()).toEqual([...tabs, entryPagePath].sort())
+  })
+
+  it('turns pull-down refresh on for three screens only', () => {
+    expect(pages.filter((page) => page.pullDownRefresh).map((page) => page.path)).toEqual([
+      'pages/tabBar/shop/shop',
+      'pages/tabBar/myNews1682066885/myNews1682066885',
+      'pages/tabBar/myNews1682066885/chatWeb',
+    ])
+  })
+
+  it('gives the fourth tab the text 下线 and its screen the title 我的', () => {
+    expect(tabBar.list[3]?.text).toBe('下线')
+    expect(pages.find((page) => page.path === tabBar.list[3]?.pagePath)?.title).toBe('我的')
+  })
+})

@@ -1,0 +1,2 @@
+// Each test file installs what it needs (the fake platform, a fresh Pinia); nothing global here yet.
+export {}

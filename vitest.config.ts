@@ -1,0 +1,18 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'happy-dom',
+      // Vant ships style imports that only the bundler understands.
+      server: { deps: { inline: [/vant/] } },
+      include: ['tests/**/*.test.ts'],
+      setupFiles: ['tests/setup.ts'],
+      restoreMocks: true,
+      unstubGlobals: true,
+      reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
+    },
+  }),
+)
