@@ -3,6 +3,9 @@ import { createState, type DemoUser, type StandInState } from './state'
 import { API_PREFIX, reply } from './envelope'
 import { authRoutes } from './routes/auth'
 import { articleRoutes } from './routes/articles'
+import { verificationRoutes } from './routes/verification'
+import { uploadRoutes } from './routes/uploads'
+import { chartRoutes } from './routes/charts'
 
 export interface StandInEnv {
   Variables: { state: StandInState; user: DemoUser | undefined }
@@ -27,6 +30,9 @@ export function createStandIn(state: StandInState = createState()) {
 
   app.route('/', authRoutes())
   app.route('/', articleRoutes())
+  app.route('/', verificationRoutes())
+  app.route('/', uploadRoutes())
+  app.route('/', chartRoutes())
 
   // The error reports of the app land here; the stand-in only counts them.
   const reports: unknown[] = []

@@ -56,6 +56,7 @@ async function main() {
     stopPullDownRefresh,
     currentPageRoute: () => getCurrentPages().at(-1)?.route ?? '',
   })
+  util.configureScreenActions((offset) => getCurrentPages().at(-1 - offset)?.$vm as util.ScreenActions | undefined)
   Object.assign(app.config.globalProperties, {
     $urouter: urouter,
     $api: http,
