@@ -47,6 +47,12 @@ export function createStandIn(state: StandInState = createState()) {
     return c.json({ ok: true })
   })
 
+  // Lets the browser tests read the SMS code the stand-in "sent".
+  app.get('/__standin/sms-code', (c) => {
+    const code = state.smsCodes.get(`${c.req.query('mobile') ?? ''}|${c.req.query('type') ?? ''}`)
+    return c.json({ code: code ?? null })
+  })
+
   app.all('/api/*', (c) => reply(c, 0, '接口不存在'))
 
   return { app, state, reports }

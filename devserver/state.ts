@@ -11,6 +11,14 @@ export interface DemoUser {
   invite_code: string
 }
 
+export interface Applicant {
+  mobile: string
+  password: string
+  store_joinin_id: number
+  store_user_id: number
+  joinin_state: number
+}
+
 /** The stand-in's memory: everything changed while it runs, gone when it stops. */
 export function createState() {
   const users: DemoUser[] = [
@@ -26,10 +34,23 @@ export function createState() {
     },
   ]
   const sessions = new Map<string, DemoUser>()
+  /** Merchant accounts made by the account application, by mobile number. */
+  const applicants = new Map<string, Applicant>()
+  /** The last code "sent" to a number for a purpose: "<mobile>|<type>" → code. */
+  const smsCodes = new Map<string, string>()
+  let nextApplication = 3300
 
   return {
     users,
     sessions,
+    applicants,
+    smsCodes,
+    apply(mobile: string, password: string): Applicant {
+      nextApplication += 1
+      const applicant = { mobile, password, store_joinin_id: nextApplication, store_user_id: nextApplication + 5000, joinin_state: 0 }
+      applicants.set(mobile, applicant)
+      return applicant
+    },
     signIn(user: DemoUser): string {
       const token = randomBytes(24).toString('hex')
       sessions.set(token, user)

@@ -28,6 +28,16 @@ export function authRoutes() {
       })
     }
     const state = c.get('state')
+    const applicant = state.applicants.get(account)
+    if (applicant) {
+      if (applicant.password !== password) return fail(c, '账号或密码错误')
+      return reply(c, -999, '请先完善入驻资料', {
+        joinin_state: applicant.joinin_state,
+        store_joinin_id: applicant.store_joinin_id,
+        store_user_id: applicant.store_user_id,
+        reason: '',
+      })
+    }
     const user = state.users.find((u) => u.mobile === account)
     if (!user) return reply(c, -1, '该手机号尚未注册，请先申请账号')
     if (user.password !== password) return fail(c, '账号或密码错误')
