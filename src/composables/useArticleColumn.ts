@@ -1,8 +1,7 @@
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
-import { richTextFormat } from '@/common/utils/html'
 
 /** A text kept on the server, fetched by column id. */
 export interface ArticleColumn {
@@ -18,7 +17,6 @@ export interface ArticleColumn {
 export function useArticleColumn() {
   const loading = ref(true)
   const column = ref<ArticleColumn>({})
-  const html = computed(() => richTextFormat(column.value.content))
 
   async function kkkFunc(columnId: string): Promise<void> {
     const res = await http.get<ArticleColumn>(apiUrls.post641568f1b6f87, { column_id: columnId })
@@ -28,5 +26,5 @@ export function useArticleColumn() {
     loading.value = false
   }
 
-  return { loading, column, html, kkkFunc }
+  return { loading, column, kkkFunc }
 }
