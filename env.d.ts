@@ -11,6 +11,11 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_APP_ID?: string
+  readonly VITE_OSS_UPLOAD_URL?: string
+  readonly VITE_OSS_PUBLIC_URL?: string
+  readonly VITE_OSS_ACCESS_KEY_ID?: string
+  readonly VITE_OSS_ACCESS_KEY_SECRET?: string
+  readonly VITE_OSS_POLICY_HOURS?: string
 }
 
 interface ImportMeta {

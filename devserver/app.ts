@@ -15,7 +15,8 @@ export interface StandInEnv {
 const OPEN_ROUTES = new Set([`${API_PREFIX}/642b82543eaa2`, `${API_PREFIX}/6c8RKcOKa6iX`])
 
 /** The stand-in of the platform server: one handler for in-process tests and a real socket. */
-export function createStandIn(state: StandInState = createState()) {
+export function createStandIn(initial: StandInState = createState()) {
+  let state = initial
   const app = new Hono<StandInEnv>()
 
   app.use('/api/*', async (c, next) => {
@@ -41,6 +42,12 @@ export function createStandIn(state: StandInState = createState()) {
     return reply(c, 1, 'ok')
   })
 
+  // Lets each browser walk start from the stand-in's first data.
+  app.post('/__standin/reset', (c) => {
+    state = createState()
+    return c.json({ ok: true })
+  })
+
   // Lets the browser tests end every sign-in, as a server does when tokens expire.
   app.post('/__standin/expire-sessions', (c) => {
     state.sessions.clear()
@@ -55,5 +62,11 @@ export function createStandIn(state: StandInState = createState()) {
 
   app.all('/api/*', (c) => reply(c, 0, '接口不存在'))
 
-  return { app, state, reports }
+  return {
+    app,
+    get state() {
+      return state
+    },
+    reports,
+  }
 }

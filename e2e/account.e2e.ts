@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { openAccepted, signIn, toast } from './helpers'
+import { expect, openAccepted, signIn, test, toast } from './helpers'
 
 test('a forgotten password is reset by SMS code and the new one signs in', async ({ page, request }) => {
   await openAccepted(page)

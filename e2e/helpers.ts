@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, test as base, type Page } from '@playwright/test'
 
 export const SALER = { mobile: '13800000001', password: 'abc123' }
 
@@ -25,3 +25,16 @@ export async function signIn(page: Page, mobile = SALER.mobile, password = SALER
 }
 
 export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+
+/** The walks' `test`: each one starts from the stand-in's first data. */
+export const test = base.extend<{ freshStandIn: void }>({
+  freshStandIn: [
+    async ({ request }, use) => {
+      await request.post('/__standin/reset')
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

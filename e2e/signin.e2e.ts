@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { fillLogin, openAccepted, signIn, tickAgreement, toast } from './helpers'
+import { expect, fillLogin, openAccepted, signIn, test, tickAgreement, toast } from './helpers'
 
 test.describe('first start', () => {
   test('refusing the consent twice leaves the app', async ({ page }) => {

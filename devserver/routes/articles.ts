@@ -8,7 +8,8 @@ const COLUMNS: Record<string, { name: string; content: string }> = {
     content:
       '<h3>一、协议的接受</h3><p>欢迎使用Tovami销售端。您在注册前应仔细阅读本协议，点击同意即表示您已充分理解并接受本协议的全部内容。</p>' +
       '<h3>二、账号使用</h3><p>账号仅限本人使用，请妥善保管登录密码与提现密码，因保管不善造成的损失由您自行承担。</p>' +
-      '<h3>三、佣金与提现</h3><p>佣金以平台结算为准，提现将在审核通过后转入您绑定的收款账户。</p>',
+      '<h3>三、佣金与提现</h3><p>佣金以平台结算为准，提现将在审核通过后转入您绑定的收款账户。</p>' +
+      `<p>如需了解注册与入驻流程，请<a href="/pages/kivo-built-in/playVideo/playVideo?src={tutorial}">观看注册教程视频</a>。</p>`,
   },
   '10': {
     name: '平台服务规则',
@@ -27,7 +28,9 @@ export function articleRoutes() {
 
   app.on(['GET', 'POST'], `${API_PREFIX}/641568f1b6f87`, async (c) => {
     const column = COLUMNS[text((await fields(c)).column_id)]
-    return column ? ok(c, { column_id: 0, ...column }) : fail(c, '文章不存在')
+    if (!column) return fail(c, '文章不存在')
+    const tutorial = encodeURIComponent(`${new URL(c.req.url).origin}/__oss/videos/tutorial.webm`)
+    return ok(c, { column_id: 0, ...column, content: column.content.replace('{tutorial}', tutorial) })
   })
 
   const page = (title: string, body: string) =>

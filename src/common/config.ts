@@ -129,3 +129,35 @@ export const themeColorConfig: ThemeColorSet[] = [
     bdColorConfig: ['#EB1031', '#FFFFFF', '#1178F0', '#FC9C3A', '#333333', '#666666', '#999999', '#ffffff', '#1178F0', '#F02325'],
   },
 ]
+
+export interface ObjectStorageSettings {
+  /** The bucket's upload address, where the video form is posted. */
+  uploadUrl: string
+  /** The prefix of every stored object's address; the object key follows it directly. */
+  publicUrl: string
+  accessKeyId: string
+  /** Signs the upload policy; never sent. */
+  accessKeySecret: string
+  /** Lifetime of an upload policy, in hours. */
+  policyHours: number
+}
+
+/** Stand-in values, known to devserver/routes/uploads.ts; a real deployment sets its own keys. */
+const STANDIN_OSS_KEY_ID = 'standin-demo-key-id'
+const STANDIN_OSS_KEY_SECRET = 'standin-demo-secret-not-for-production'
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+const ossUploadUrl = (env.VITE_OSS_UPLOAD_URL ?? '').trim() || `${servedOrigin()}/__oss/upload`
+
+/** The object storage that videos go to, straight from the phone. */
+export const objectStorage: ObjectStorageSettings = {
+  uploadUrl: ossUploadUrl,
+  publicUrl: (env.VITE_OSS_PUBLIC_URL ?? '').trim() || (env.VITE_OSS_UPLOAD_URL ? ossUploadUrl : `${servedOrigin()}/__oss/`),
+  accessKeyId: (env.VITE_OSS_ACCESS_KEY_ID ?? '').trim() || STANDIN_OSS_KEY_ID,
+  accessKeySecret: (env.VITE_OSS_ACCESS_KEY_SECRET ?? '').trim() || STANDIN_OSS_KEY_SECRET,
+  policyHours: positiveNumber(env.VITE_OSS_POLICY_HOURS, 1),
+}

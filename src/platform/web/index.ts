@@ -7,7 +7,9 @@ import { createWebPhone } from './phone'
 import { createWebCrypto } from './crypto'
 import { createWebHttp } from './http'
 import { createEventBus } from './events'
-import { createUnavailableLocation, createUnavailableMedia, createUnavailableUpdate, createWebWechat } from './unavailable'
+import { createWebMedia } from './media'
+import { createUnavailableLocation, createWebWechat } from './unavailable'
+import { createWebUpdate } from './update'
 
 /** Kept by "clear cache": the sign-in, the user record, the push client id and the privacy consent. */
 export const DEFAULT_KEPT_STORAGE_KEYS: readonly string[] = ['USER_TOKEN', 'USER_INFO', 'clientid', 'PRIVACY_CONSENT']
@@ -31,11 +33,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       keptStorageKeys: options.keptStorageKeys ?? DEFAULT_KEPT_STORAGE_KEYS,
     }),
     push: createWebPush(),
-    media: createUnavailableMedia(),
+    media: createWebMedia(),
     location: createUnavailableLocation(),
     phone: createWebPhone(),
     wechat: createWebWechat(),
-    update: createUnavailableUpdate(),
+    update: createWebUpdate(),
     crypto: createWebCrypto(),
     http: createWebHttp(),
     events: createEventBus(),

@@ -1,0 +1,7 @@
+/** What a screen calls on `kivo-images-upload` by reference. */
+export interface KivoImagesUploadExposed {
+  /** Chooses and uploads up to the pictures still allowed; ignored while an upload runs. */
+  manyChooseImage: () => Promise<void>
+  delImage: (index: number) => void
+  previewImage: (index: number) => void
+}

@@ -1,0 +1,1 @@
+export default { zh: { 暂无数据: '暂无数据' } }

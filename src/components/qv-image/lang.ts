@@ -1,0 +1,1 @@
+export default { zh: { 加载失败: '加载失败' } }

@@ -1,0 +1,139 @@
+import { createHmac } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failure, httpStatus, installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
+import type { HttpUpload } from '@/platform'
+import { appGlobals } from '@/common/globals'
+import type { ObjectStorageSettings } from '@/common/config'
+import { UploadVideo, policyText, videoObjectKey, type VideoSource } from '@/common/utils/upload-video'
+import type { UploadedFile } from '@/common/utils/upload-image'
+
+const SETTINGS: ObjectStorageSettings = {
+  uploadUrl: 'https://bucket.oss.example.test/',
+  publicUrl: 'https://bucket.oss.example.test/',
+  accessKeyId: 'key-id-1',
+  accessKeySecret: 'secret-1',
+  policyHours: 1,
+}
+const TEN_O_CLOCK = Date.UTC(2024, 4, 1, 10, 0, 0, 0)
+
+let fake: FakePlatform
+
+function start(videos: VideoSource[], formData?: Record<string, string>) {
+  const events: { kind: 'success' | 'complete'; files: UploadedFile[] }[] = []
+  const uploader = new UploadVideo(
+    videos,
+    { success: (files) => events.push({ kind: 'success', files }), complete: (files) => events.push({ kind: 'complete', files }), formData },
+    SETTINGS,
+  )
+  return { events, uploader }
+}
+
+const sentForm = (index = 0) => fake.http.uploads[index]?.formData ?? {}
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  appGlobals.token = 'user-secret-token'
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(TEN_O_CLOCK)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the signed upload policy', () => {
+  it('expires timeout hours later, written with milliseconds and Z, and limits the size to 50 MiB', () => {
+    expect(policyText(TEN_O_CLOCK, 1)).toBe('{"expiration":"2024-05-01T11:00:00.000Z","conditions":[["content-length-range",0,52428800]]}')
+  })
+
+  it('sends the Base64 policy and its HMAC-SHA1 signature under the secret, with the key id', async () => {
+    fake.http.respondUpload(() => true, ok(''))
+    await start(['blob:app/v1']).uploader.done
+    const form = sentForm()
+    const policyJson = '{"expiration":"2024-05-01T11:00:00.000Z","conditions":[["content-length-range",0,52428800]]}'
+    const policyBase64 = Buffer.from(policyJson, 'utf8').toString('base64')
+    expect(form.policy).toBe(policyBase64)
+    expect(form.signature).toBe(createHmac('sha1', SETTINGS.accessKeySecret).update(policyBase64).digest('base64'))
+    expect(form.OSSAccessKeyId).toBe('key-id-1')
+    expect(Object.values(form)).not.toContain('secret-1')
+  })
+
+  it('names the object video/<time in ms><0..149>.mp4', () => {
+    expect(videoObjectKey(TEN_O_CLOCK, 0)).toBe(`video/${TEN_O_CLOCK}0.mp4`)
+    expect(videoObjectKey(TEN_O_CLOCK, 0.9999)).toBe(`video/${TEN_O_CLOCK}149.mp4`)
+  })
+})
+
+describe('UploadVideo', () => {
+  it('posts the form in its order straight to the storage, with no sign-in token', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    fake.http.respondUpload(() => true, ok(''))
+    await start(['blob:app/v1']).uploader.done
+    const [sent] = fake.http.uploads as HttpUpload[]
+    expect(sent?.url).toBe(SETTINGS.uploadUrl)
+    expect(sent?.name).toBe('file')
+    expect(sent?.file.type).toBe('video/mp4')
+    expect(Object.keys(sent?.formData ?? {})).toEqual(['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status', 'bucket'])
+    expect(sent?.formData).toMatchObject({ key: `video/${TEN_O_CLOCK}75.mp4`, success_action_status: '200', bucket: '' })
+    expect(JSON.stringify(sent?.headers ?? {})).not.toContain('user-secret-token')
+    expect(JSON.stringify(sent?.formData)).not.toContain('user-secret-token')
+  })
+
+  it('uploads two videos one after the other and answers both, each id equal to its address', async () => {
+    let running = 0
+    let most = 0
+    fake.http.respondUpload(
+      () => true,
+      async () => {
+        running += 1
+        most = Math.max(most, running)
+        await Promise.resolve()
+        running -= 1
+        return ok('')
+      },
+      Infinity,
+    )
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.1).mockReturnValueOnce(0.2)
+    const { events, uploader } = start(['blob:app/v1', 'blob:app/v2'])
+    await uploader.done
+    const first = { id: `${SETTINGS.publicUrl}video/${TEN_O_CLOCK}15.mp4`, path: `${SETTINGS.publicUrl}video/${TEN_O_CLOCK}15.mp4` }
+    const second = { id: `${SETTINGS.publicUrl}video/${TEN_O_CLOCK}30.mp4`, path: `${SETTINGS.publicUrl}video/${TEN_O_CLOCK}30.mp4` }
+    expect(events).toEqual([
+      { kind: 'success', files: [first] },
+      { kind: 'success', files: [first, second] },
+      { kind: 'complete', files: [first, second] },
+    ])
+    expect(most).toBe(1)
+    expect(fake.ui.loading).toBeUndefined()
+  })
+
+  it.each([
+    ['refused by the storage (too big, expired, bad signature)', httpStatus(403, '<Error/>')],
+    ['given no reply at all', failure('network')],
+  ])('a video %s shows the failure toast, is left out, and the next one still goes', async (_case, reply) => {
+    fake.http.respondUpload(() => true, reply)
+    fake.http.respondUpload(() => true, ok(''))
+    const { events, uploader } = start(['blob:app/v1', 'blob:app/v2'])
+    const results = await uploader.done
+    expect(fake.ui.toasts).toEqual([{ title: '上传失败（最大50M），请重新上传', icon: 'none', duration: 1500 }])
+    expect(results).toHaveLength(1)
+    expect(events.map((event) => event.kind)).toEqual(['success', 'complete'])
+  })
+
+  it('lets formData add fields and replace a fixed one', async () => {
+    fake.http.respondUpload(() => true, ok(''))
+    await start(['blob:app/v1'], { success_action_status: '201', 'x-oss-meta-owner': 'saler' }).uploader.done
+    expect(sentForm()).toMatchObject({ success_action_status: '201', 'x-oss-meta-owner': 'saler' })
+  })
+
+  it('refuses a single path instead of an array before showing anything', () => {
+    expect(() => new UploadVideo('blob:app/v1' as unknown as string[], { complete: () => undefined }, SETTINGS)).toThrow('Class UploadVideo parameter must be an array')
+    expect(fake.ui.loadings).toEqual([])
+  })
+
+  it('shows "上传中" while it works', () => {
+    fake.http.respondUpload(() => true, () => new Promise(() => undefined))
+    start(['blob:app/v1'])
+    expect(fake.ui.loading).toBe('上传中')
+  })
+})
