@@ -6,6 +6,10 @@ import { articleRoutes } from './routes/articles'
 import { verificationRoutes } from './routes/verification'
 import { uploadRoutes } from './routes/uploads'
 import { chartRoutes } from './routes/charts'
+import { merchantsRoutes } from './routes/merchants'
+import { visitsRoutes } from './routes/visits'
+import { homeRoutes } from './routes/home'
+import { downlineRoutes } from './routes/downline'
 
 export interface StandInEnv {
   Variables: { state: StandInState; user: DemoUser | undefined }
@@ -34,6 +38,10 @@ export function createStandIn(initial: StandInState = createState()) {
   app.route('/', verificationRoutes())
   app.route('/', uploadRoutes())
   app.route('/', chartRoutes())
+  app.route('/', merchantsRoutes())
+  app.route('/', visitsRoutes())
+  app.route('/', homeRoutes())
+  app.route('/', downlineRoutes())
 
   // The error reports of the app land here; the stand-in only counts them.
   const reports: unknown[] = []

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { demoMerchants, type MerchantRecord } from './fixtures/merchants'
 
 export interface DemoUser {
   id: number
@@ -39,12 +40,18 @@ export function createState() {
   /** The last code "sent" to a number for a purpose: "<mobile>|<type>" → code. */
   const smsCodes = new Map<string, string>()
   let nextApplication = 3300
+  /** Every merchant the platform knows in the demo city. */
+  const merchants: MerchantRecord[] = demoMerchants()
+  /** Merchants each user follows: user id → merchant aids. */
+  const follows = new Map<number, Set<number>>([[10086, new Set([7001, 7004, 7010])]])
 
   return {
     users,
     sessions,
     applicants,
     smsCodes,
+    merchants,
+    follows,
     apply(mobile: string, password: string): Applicant {
       nextApplication += 1
       const applicant = { mobile, password, store_joinin_id: nextApplication, store_user_id: nextApplication + 5000, joinin_state: 0 }

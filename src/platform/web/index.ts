@@ -8,7 +8,8 @@ import { createWebCrypto } from './crypto'
 import { createWebHttp } from './http'
 import { createEventBus } from './events'
 import { createWebMedia } from './media'
-import { createUnavailableLocation, createWebWechat } from './unavailable'
+import { createWebLocation } from './location'
+import { createWebWechat } from './unavailable'
 import { createWebUpdate } from './update'
 
 /** Kept by "clear cache": the sign-in, the user record, the push client id and the privacy consent. */
@@ -34,7 +35,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     }),
     push: createWebPush(),
     media: createWebMedia(),
-    location: createUnavailableLocation(),
+    location: createWebLocation(),
     phone: createWebPhone(),
     wechat: createWebWechat(),
     update: createWebUpdate(),
