@@ -1,9 +1,9 @@
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
-import { readFileSync, existsSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { createStandIn } from './app'
 import { DEMO } from './routes/auth'
+import { serveBuiltApp } from './static'
 
 const port = Number(process.env.PORT ?? 8787)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -16,9 +16,7 @@ if (!existsSync(indexFile)) {
 }
 
 const { app } = createStandIn()
-app.use('/*', serveStatic({ root: distDir }))
-// Screen paths in the address bar load the app itself.
-app.get('*', (c) => c.html(readFileSync(indexFile, 'utf8')))
+app.use('/*', serveBuiltApp(distDir))
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Tovami销售端 stand-in server: http://${host}:${info.port}/`)
