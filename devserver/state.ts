@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { demoMerchants, type MerchantRecord } from './fixtures/merchants'
+import { demoMembers } from './fixtures/members'
+import { seedVisits, type VisitRecord } from './fixtures/visits'
 
 export interface DemoUser {
   id: number
@@ -52,6 +54,10 @@ export function createState() {
     smsCodes,
     merchants,
     follows,
+    /** The salesperson's downline; devserver/routes/downline.ts changes it. */
+    members: demoMembers(),
+    /** Every recorded visit (devserver/routes/visits.ts adds to it), seeded with some past ones. */
+    visits: seedVisits(merchants) as VisitRecord[],
     apply(mobile: string, password: string): Applicant {
       nextApplication += 1
       const applicant = { mobile, password, store_joinin_id: nextApplication, store_user_id: nextApplication + 5000, joinin_state: 0 }

@@ -21,9 +21,8 @@ describe('page registry', () => {
     expect(pages.filter((page) => page.isQuit).map((page) => page.path).sort()).toEqual([...tabs, entryPagePath].sort())
   })
 
-  it('turns pull-down refresh on for three screens only', () => {
+  it('turns the page pull-down refresh on for the two message screens only; the merchants list pulls its own', () => {
     expect(pages.filter((page) => page.pullDownRefresh).map((page) => page.path)).toEqual([
-      'pages/tabBar/shop/shop',
       'pages/tabBar/myNews1682066885/myNews1682066885',
       'pages/tabBar/myNews1682066885/chatWeb',
     ])

@@ -1,0 +1,96 @@
+/** The salesperson's own shop card of the dashboard reply. */
+export interface ShopInfo {
+  avatar?: string
+  shopName?: string
+  invite_code?: string
+  /** Address of the recommendation QR picture. */
+  recommend_url?: string
+}
+
+export type Figure = number | string | null | undefined
+
+export interface OrderStatistics {
+  order_num?: Figure
+  /** Yuan. */
+  total_money?: Figure
+  /** Shop promotions. */
+  collect_num?: Figure
+}
+
+/** The `data` of the dashboard reply; only these fields are read. */
+export interface DashboardRecord {
+  shopInfo?: ShopInfo
+  orderStatistics?: OrderStatistics
+}
+
+/** 0 today, 1 this week, 2 this month. */
+export type DateSelection = 0 | 1 | 2
+
+export interface DashboardFields {
+  partner_id: number | string
+  date_selection: DateSelection
+}
+
+/** One entry of the notices reply. */
+export interface Notice {
+  thumb?: string
+  href?: string
+  title?: string
+}
+
+export const PERIOD_TABS = ['今日', '本周', '本月'] as const
+
+/** Shown where the server sends no figure: a made-up number would read as data. */
+export const NO_FIGURE = '--'
+
+export const QR_FALLBACK = '/static/tab/tab_diy0.png'
+
+const CARDS: readonly { key: keyof OrderStatistics; label: string }[] = [
+  { key: 'order_num', label: '订单数(笔)' },
+  { key: 'total_money', label: '订单总额(元)' },
+  { key: 'collect_num', label: '店铺推广数' },
+]
+
+/** The statistics block's labels; the server sends no figures for them. */
+export const STATISTICS_LABELS = ['今日收入', '有效订单', '访客数'] as const
+
+export interface FigureCard {
+  value: string
+  label: string
+  trend: string
+}
+
+/** A figure as sent (the text "0" included); nothing, an empty text or anything else reads 0. */
+export function figureText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0'
+  if (typeof value === 'string' && value.trim() !== '') return value
+  return '0'
+}
+
+/** The three figure cards; the server sends no trend, so none is claimed. */
+export function figureCards(statistics: OrderStatistics | undefined): FigureCard[] {
+  return CARDS.map(({ key, label }) => ({ value: figureText(statistics?.[key]), label, trend: NO_FIGURE }))
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The dashboard record of a success reply: a missing or malformed one reads as empty. */
+export function dashboardOf(data: unknown): DashboardRecord {
+  if (!isRecord(data)) return {}
+  return {
+    ...(isRecord(data.shopInfo) ? { shopInfo: data.shopInfo as ShopInfo } : {}),
+    ...(isRecord(data.orderStatistics) ? { orderStatistics: data.orderStatistics as OrderStatistics } : {}),
+  }
+}
+
+/** The notices of a reply: entries that are records, in order. */
+export function noticesOf(data: unknown): Notice[] {
+  return Array.isArray(data) ? data.filter(isRecord).map((entry) => entry as Notice) : []
+}
+
+/** A text field of a server record, "" when it is not a text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}

@@ -1,0 +1,55 @@
+import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { platform } from '@/platform'
+import { http, apiUrls } from '@/common/api'
+import { message } from '@/common/message'
+import { dynamicJump } from '@/common/screen-actions'
+import { StorageKeys } from '@/common/storage-keys'
+import { isSuccess } from '@/common/utils/reply'
+import { timeFormat } from '@/common/utils/utils'
+import { onUnload } from '@/runtime'
+import { noticesOf, type Notice } from './dashboard'
+
+/** The platform's notices: the popup opens whenever a load of the screen finds some. */
+export function useNotices() {
+  const notices = ref<Notice[]>([])
+  const noticesOpen = ref(false)
+  let closed = false
+
+  if (getCurrentInstance()) {
+    const close = () => {
+      closed = true
+    }
+    onUnload(close)
+    onBeforeUnmount(close)
+  }
+
+  async function loadNotices(): Promise<void> {
+    let reply
+    try {
+      reply = (await http.get<Notice[]>(apiUrls.post673727e04bc6c)).data
+    } catch {
+      return
+    }
+    if (closed) return
+    if (!isSuccess(reply.code)) {
+      message.info(reply.msg)
+      return
+    }
+    const list = noticesOf(reply.data)
+    if (list.length === 0) return
+    notices.value = list
+    noticesOpen.value = true
+    platform().storage.set(StorageKeys.noticeDay, timeFormat(new Date(), 'yy-mm-dd'))
+  }
+
+  function openNotice(notice: Notice) {
+    noticesOpen.value = false
+    dynamicJump(notice.href)
+  }
+
+  function closeNotices() {
+    noticesOpen.value = false
+  }
+
+  return { notices, noticesOpen, loadNotices, openNotice, closeNotices }
+}
