@@ -108,10 +108,11 @@ describe('opening the form', () => {
   })
 
   it.each([
-    [0, '44px'],
+    [undefined, '44px'],
+    [0, '0px'],
     [30, '30px'],
-  ])('places the header under a status bar of %i px as %s', async (height, padding) => {
-    fake.device.set({ statusBarHeight: height })
+  ])('places the header under a status bar of %s px as %s', async (height, padding) => {
+    fake.device.set({ statusBarHeight: height as number })
     scriptServer()
     await openForm()
     expect((wrapper.find('.visit-header').element as HTMLElement).style.paddingTop).toBe(padding)
