@@ -4,6 +4,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { chunkReport } from './scripts/chunk-report.ts'
+import { entryScreenModule, entryScreenPreload } from './scripts/entry-preload.ts'
+import { compileHints } from './scripts/compile-hints.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   base: '/',
@@ -11,8 +16,16 @@ export default defineConfig({
     vue(),
     // Vant's tags are registered where they are used; our own components stay explicit imports.
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+    // Which modules each built file holds, for the first screen's size and content check.
+    chunkReport(root),
+    // The first screen's chunks load with the main script instead of after it.
+    entryScreenPreload(entryScreenModule(root)),
+    // Chromium compiles the app's code while it downloads, off the main thread.
+    compileHints(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // No screen or library here uses the Options API; leaving it out makes Vue smaller.
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1' },

@@ -44,6 +44,8 @@ export function loadStaticFiles(root: string): Map<string, StaticFile> {
   const files = new Map<string, StaticFile>()
   for (const path of filesOf(root)) {
     const url = `/${relative(root, path).split(sep).join('/')}`
+    // The build's own reports (manifest, chunk map) are for the build checks, not for browsers.
+    if (url.startsWith('/.vite/')) continue
     const extension = extname(path).toLowerCase()
     const raw = new Uint8Array(readFileSync(path))
     const file: StaticFile = {

@@ -13,7 +13,7 @@ import { message } from '@/common/message'
 import * as util from '@/common/utils/utils'
 import { validate } from '@/common/validator'
 import { API_BASE_URL, API_VERSION } from '@/common/config'
-import { createRuntime, installRuntime, getCurrentPages, stopPullDownRefresh } from '@/runtime'
+import { createRuntime, installRuntime, getCurrentPages, onFirstScreenReady, prefetchLinkedScreens, stopPullDownRefresh } from '@/runtime'
 import { pages, tabBar, entryPagePath, appRecord } from '@/pages'
 import { useAppStore, KEPT_STORAGE_KEYS } from '@/store'
 import { askPrivacyConsent } from '@/app-consent'
@@ -42,7 +42,11 @@ async function main() {
     return
   }
 
-  installRuntime(createRuntime({ pages, tabBar, entryPagePath }))
+  const runtime = createRuntime({ pages, tabBar, entryPagePath })
+  installRuntime(runtime)
+  // The splash stays only until the first screen is drawn; the App's own closes just make sure of it.
+  onFirstScreenReady(runtime.stack, () => web.device.closeSplash())
+  prefetchLinkedScreens(runtime)
   const pinia = createPinia()
   const app = createApp(App)
   app.use(pinia)

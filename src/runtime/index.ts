@@ -5,6 +5,8 @@ export type { ScreenIdentity } from './hooks'
 export { createRuntime, installRuntime, runtime, NavigationError } from './runtime'
 export { createScreenStack } from './stack'
 export { parseAddress, barePath } from './url'
+export { onFirstScreenReady } from './first-ready'
+export { prefetchLinkedScreens } from './prefetch'
 export {
   onLoad,
   onShow,
@@ -26,6 +28,7 @@ export {
   navigateBack,
   getCurrentPages,
   findPage,
+  prefetchScreen,
   startPullDownRefresh,
   stopPullDownRefresh,
   onAppShow,

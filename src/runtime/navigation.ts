@@ -1,5 +1,6 @@
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { installedRuntime, NavigationError, runtime, type Runtime, type Unsubscribe } from './runtime'
+import { loadScreenAtIdle } from './prefetch'
 import type { LiveScreen, NavigateToOptions, NavigateToResult, NavigationResult, PageRecord } from './types'
 
 function withRuntime<T>(api: string, call: (rt: Runtime) => Promise<T>): Promise<T> {
@@ -36,6 +37,12 @@ export function getCurrentPages(): LiveScreen[] {
 /** The registry record of a path, with or without the leading "/", its query ignored. */
 export function findPage(path: string): PageRecord | undefined {
   return installedRuntime()?.findPage(path)
+}
+
+/** Loads at idle the code of a screen that usually comes next, so that opening it waits only for its data. */
+export function prefetchScreen(path: string): void {
+  const rt = installedRuntime()
+  if (rt) loadScreenAtIdle(rt, path)
 }
 
 export function startPullDownRefresh(): void {

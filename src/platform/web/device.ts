@@ -43,8 +43,19 @@ function measureInsets(): Insets {
   return insets
 }
 
-function systemInfo(): SystemInfo {
+// Reading the insets forces a style pass; they change only with the window's size (a rotation,
+// a resize), so they are measured once per size.
+let measured: { size: string; insets: Insets } | undefined
+function currentInsets(): Insets {
+  const size = `${window.innerWidth}x${window.innerHeight}`
+  if (measured?.size === size) return measured.insets
   const insets = measureInsets()
+  if (document.body) measured = { size, insets }
+  return insets
+}
+
+function systemInfo(): SystemInfo {
+  const insets = currentInsets()
   const width = window.innerWidth
   const height = window.innerHeight
   return {

@@ -1,0 +1,203 @@
+// `npm run bench`: builds the app and the blank Vue app (bench/blank), serves both from 127.0.0.1
+// with the stand-in server, measures both in headless Chromium at a phone viewport with the CPU
+// throttled 4×, prints one table and writes the figures to bench/results.json.
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpus, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser } from '@playwright/test'
+import { findChromium } from './chromium.ts'
+import { build, freePort, serve, type Served } from './bench/serve.ts'
+import { CPU_SLOWDOWN, PHONE, coldStart, merchantsAfterRows, pushAndBack, signInToHome, type ColdStart, type MerchantsFigures } from './bench/flows.ts'
+import { LIGHTHOUSE_VERSION, lighthouseRun, type LighthouseRun } from './bench/lighthouse.ts'
+import { median, ratio, round } from './bench/stats.ts'
+import { table, type Row } from './bench/report.ts'
+
+// BENCH_RUNS lowers the count for a quick look; the figures quoted in the README use the default.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
+const ROWS_PAGES = 100
+const RESULTS = 'bench/results.json'
+
+const log = (text: string) => process.stderr.write(`${text}\n`)
+
+/** A warm-up run (dropped), then `count` measured runs. */
+async function sample<T>(label: string, count: number, run: (index: number) => Promise<T>): Promise<T[]> {
+  log(`  ${label}: warm-up`)
+  await run(-1)
+  const values: T[] = []
+  for (let index = 0; index < count; index += 1) {
+    values.push(await run(index))
+    log(`  ${label}: run ${index + 1}/${count}`)
+  }
+  return values
+}
+
+const pick = <T, K extends keyof T>(values: T[], key: K) => values.map((value) => value[key] as number)
+
+/** The merchants tab is measured once its screen exists in the registry. */
+function merchantsTabBuilt(): boolean {
+  const registry = readFileSync('src/pages.ts', 'utf8')
+  return existsSync('src/pages/tabBar/shop/shop.vue') && registry.includes("import('./pages/tabBar/shop/shop.vue')")
+}
+
+async function measure(browser: Browser, debuggingPort: number, app: Served, blank: Served, appDir: string, blankDir: string) {
+  log('cold start (ours and blank, alternating)')
+  const starts: { ours: ColdStart[]; blank: ColdStart[] } = { ours: [], blank: [] }
+  await sample('cold start', RUNS, async (index) => {
+    const ours = await coldStart(browser, app.url, appDir)
+    const theirs = await coldStart(browser, blank.url, blankDir)
+    if (index >= 0) {
+      starts.ours.push(ours)
+      starts.blank.push(theirs)
+    }
+  })
+
+  log('sign-in to the home figures')
+  const signIns = await sample('sign-in', RUNS, () => signInToHome(browser, app.url))
+
+  log('push a screen and go back')
+  const pushes = await sample('push and back', RUNS, () => pushAndBack(browser, app.url))
+
+  let merchants: MerchantsFigures[] | string
+  if (merchantsTabBuilt()) {
+    log(`merchants tab after ${ROWS_PAGES} pages`)
+    try {
+      merchants = await sample('merchants', RUNS, () => merchantsAfterRows(browser, app.url, ROWS_PAGES))
+    } catch (error) {
+      merchants = `not measured: ${error instanceof Error ? error.message : String(error)}`
+    }
+  } else merchants = 'not measured: the merchants tab (src/pages/tabBar/shop/shop.vue) is not built yet'
+
+  log(`Lighthouse ${LIGHTHOUSE_VERSION} (mobile), ${LIGHTHOUSE_RUNS} runs each`)
+  let lighthouse: { ours: LighthouseRun[]; blank: LighthouseRun[] } | string
+  try {
+    const ours: LighthouseRun[] = []
+    const theirs: LighthouseRun[] = []
+    for (let index = 0; index < LIGHTHOUSE_RUNS; index += 1) {
+      ours.push(await lighthouseRun(debuggingPort, app.url))
+      theirs.push(await lighthouseRun(debuggingPort, blank.url))
+      log(`  lighthouse: run ${index + 1}/${LIGHTHOUSE_RUNS}`)
+    }
+    lighthouse = { ours, blank: theirs }
+  } catch (error) {
+    lighthouse = `not measured: ${error instanceof Error ? error.message : String(error)}`
+  }
+
+  return { starts, signIns, pushes, merchants, lighthouse }
+}
+
+function summarise(measured: Awaited<ReturnType<typeof measure>>, chromiumVersion: string) {
+  const { starts, signIns, pushes, merchants, lighthouse } = measured
+  const ready = { ours: median(pick(starts.ours, 'loginReadyMs')), blank: median(pick(starts.blank, 'loginReadyMs')) }
+  const fcp = { ours: median(pick(starts.ours, 'fcpMs')), blank: median(pick(starts.blank, 'fcpMs')) }
+  // The files are the same on every run; the first one names them.
+  const files = { ours: starts.ours[0]!, blank: starts.blank[0]! }
+  const kb = (bytes: number) => round(bytes / 1024, 1)
+  const rowsMeasured = typeof merchants !== 'string'
+  const lhMeasured = typeof lighthouse !== 'string'
+  const lhScore = (runs: LighthouseRun[]) => median(runs.map((run) => run.score))
+
+  const results = {
+    measuredAt: new Date().toISOString(),
+    setup: {
+      browser: `Chromium ${chromiumVersion}, headless`,
+      cpuSlowdown: CPU_SLOWDOWN,
+      viewport: `${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, touch`,
+      network: 'unthrottled loopback; the stand-in serves brotli/gzip with year-long caching of hashed files',
+      runs: RUNS,
+      warmUp: 1,
+      hostCpus: `${cpus().length} × ${cpus()[0]?.model ?? 'unknown'}`,
+    },
+    loginReadyMs: round(ready.ours),
+    blankLoginReadyMs: round(ready.blank),
+    loginReadyRatio: round(ratio(ready.ours, ready.blank), 2),
+    fcpMs: round(fcp.ours),
+    blankFcpMs: round(fcp.blank),
+    fcpRatio: round(ratio(fcp.ours, fcp.blank), 2),
+    signInToHomeMs: round(median(signIns)),
+    pushFirstFrameMs: round(median(pick(pushes, 'pushMs'))),
+    backFirstFrameMs: round(median(pick(pushes, 'backMs'))),
+    appendPageMs: rowsMeasured ? round(median(pick(merchants, 'appendMs'))) : null,
+    heapMbAfter1500Rows: rowsMeasured ? round(median(pick(merchants, 'heapMb')), 1) : null,
+    domNodesAfter1500Rows: rowsMeasured ? round(median(pick(merchants, 'domNodes'))) : null,
+    merchantsNotMeasured: rowsMeasured ? undefined : merchants,
+    firstScreenJsGzipKb: kb(files.ours.jsGzip),
+    firstScreenCssGzipKb: kb(files.ours.cssGzip),
+    blankJsGzipKb: kb(files.blank.jsGzip),
+    blankCssGzipKb: kb(files.blank.cssGzip),
+    firstScreenTransferredKb: kb(files.ours.transferred),
+    firstScreenFiles: files.ours.files,
+    lighthouseVersion: LIGHTHOUSE_VERSION,
+    lighthouseScore: lhMeasured ? lhScore(lighthouse.ours) : null,
+    blankLighthouseScore: lhMeasured ? lhScore(lighthouse.blank) : null,
+    lighthouseNotMeasured: lhMeasured ? undefined : lighthouse,
+    samples: {
+      loginReadyMs: { ours: pick(starts.ours, 'loginReadyMs').map((v) => round(v)), blank: pick(starts.blank, 'loginReadyMs').map((v) => round(v)) },
+      fcpMs: { ours: pick(starts.ours, 'fcpMs').map((v) => round(v)), blank: pick(starts.blank, 'fcpMs').map((v) => round(v)) },
+      signInToHomeMs: signIns.map((v) => round(v)),
+      pushFirstFrameMs: pick(pushes, 'pushMs').map((v) => round(v)),
+      backFirstFrameMs: pick(pushes, 'backMs').map((v) => round(v)),
+      merchants: rowsMeasured ? merchants : undefined,
+      lighthouse: lhMeasured ? lighthouse : undefined,
+    },
+  }
+
+  const notMeasured = (reason: string) => reason.replace(/^not measured: /, 'not measured (') + ')'
+  const rows: Row[] = [
+    { metric: 'cold start → login screen ready', ours: results.loginReadyMs, blank: results.blankLoginReadyMs, ratio: results.loginReadyRatio, unit: ' ms', goal: '≤ 1.3× blank' },
+    { metric: 'first contentful paint', ours: results.fcpMs, blank: results.blankFcpMs, ratio: results.fcpRatio, unit: ' ms' },
+    { metric: 'sign-in tapped → home figures drawn', ours: results.signInToHomeMs, unit: ' ms' },
+    { metric: 'push a screen → its first frame', ours: results.pushFirstFrameMs, unit: ' ms', goal: '≤ 100 ms' },
+    { metric: 'go back → first frame', ours: results.backFirstFrameMs, unit: ' ms' },
+    rowsMeasured
+      ? { metric: 'merchants: append a page after 1,500 rows', ours: results.appendPageMs ?? Number.NaN, unit: ' ms', goal: '≤ 50 ms' }
+      : { metric: 'merchants: append a page after 1,500 rows', ours: notMeasured(merchants) },
+    ...(rowsMeasured
+      ? [
+          { metric: 'merchants: JS heap after 1,500 rows', ours: results.heapMbAfter1500Rows ?? Number.NaN, unit: ' MB' },
+          { metric: 'merchants: DOM nodes after 1,500 rows', ours: results.domNodesAfter1500Rows ?? Number.NaN },
+        ]
+      : []),
+    { metric: 'JS before login ready (gzip)', ours: results.firstScreenJsGzipKb, blank: results.blankJsGzipKb, ratio: ratio(results.firstScreenJsGzipKb, results.blankJsGzipKb), unit: ' kB', goal: '≤ 60 kB' },
+    { metric: 'CSS before login ready (gzip)', ours: results.firstScreenCssGzipKb, blank: results.blankCssGzipKb, unit: ' kB' },
+    lhMeasured
+      ? { metric: `Lighthouse ${LIGHTHOUSE_VERSION} mobile performance`, ours: results.lighthouseScore ?? Number.NaN, blank: results.blankLighthouseScore ?? Number.NaN }
+      : { metric: `Lighthouse ${LIGHTHOUSE_VERSION} mobile performance`, ours: notMeasured(lighthouse) },
+  ]
+  return { results, rows }
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'tovami-bench-'))
+  const appDir = join(work, 'app')
+  const blankDir = join(work, 'blank')
+  const running: Served[] = []
+  let browser: Browser | undefined
+  try {
+    log('building the app and the blank app')
+    build(appDir)
+    build(blankDir, 'bench/blank/vite.config.ts')
+    const app = await serve(appDir)
+    running.push(app)
+    const blank = await serve(blankDir)
+    running.push(blank)
+    const debuggingPort = await freePort()
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--remote-debugging-port=${debuggingPort}`],
+    })
+    const measured = await measure(browser, debuggingPort, app, blank, appDir, blankDir)
+    const { results, rows } = summarise(measured, browser.version())
+    writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`)
+    console.log(`\n${table(rows)}\n\n${results.setup.browser}, CPU ${CPU_SLOWDOWN}× slower, ${results.setup.viewport}; medians of ${RUNS} runs after a warm-up. Written to ${RESULTS}.`)
+  } finally {
+    await browser?.close()
+    await Promise.all(running.map((server) => server.stop()))
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

@@ -1,0 +1,223 @@
+// One measured run of each road, each in a new browser context (empty cache and storage) with
+// the CPU throttled 4× through the DevTools protocol.
+import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { LOGIN_READY_MARK, filesBeforeMark, markTime, presetConsent, sizesOf } from './first-screen.ts'
+import { armFrameWait, frameAfterTap, screenDrawn } from './page-timing.ts'
+
+export const CPU_SLOWDOWN = 4
+/** The browser walks' phone. */
+export const PHONE = { ...devices['iPhone 13'], viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' }
+
+export const SALER = { mobile: '13800000001', password: 'abc123' }
+export const LOGIN_ROUTE = 'pages/dlzc/passwordLogin/passwordLogin'
+export const HOME_ROUTE = 'pages/tabBar/home/home'
+export const MERCHANTS_ROUTE = 'pages/tabBar/shop/shop'
+const PUSHED_ROUTE = 'pages/dlzc/forgetPassword1682219679/forgetPassword1682219679'
+/** How long the bench waits on a screen before it taps, as a person would look first. */
+const LOOK_MS = 1000
+
+export interface Session {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  throttle(rate: number): Promise<void>
+}
+
+/** Where the phone says it is: the stand-in's demo city, so that the merchants tab's position ask succeeds. */
+const DEMO_POSITION = { latitude: 30.2592, longitude: 120.1648 }
+
+export async function openSession(browser: Browser): Promise<Session> {
+  const context = await browser.newContext({ ...PHONE, geolocation: DEMO_POSITION, permissions: ['geolocation'] })
+  // tsx compiles with esbuild's keepNames, which wraps named inner functions of the callbacks
+  // handed to page.evaluate in a `__name` helper the page does not have.
+  await context.addInitScript('globalThis.__name = (target) => target')
+  await presetConsent(context)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined)
+  await throttle(CPU_SLOWDOWN)
+  return { context, page, cdp, throttle }
+}
+
+async function withSession<T>(browser: Browser, run: (session: Session) => Promise<T>): Promise<T> {
+  const session = await openSession(browser)
+  try {
+    return await run(session)
+  } finally {
+    await session.context.close()
+  }
+}
+
+export interface ColdStart {
+  loginReadyMs: number
+  fcpMs: number
+  jsGzip: number
+  cssGzip: number
+  /** Bytes over the wire (brotli from the stand-in) of the same files. */
+  transferred: number
+  files: { path: string; gzip: number }[]
+}
+
+function paintTime(page: Page, name: string): Promise<number> {
+  return page.evaluate(
+    (paint) =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName(paint)[0]
+          if (!entry) return
+          observer.disconnect()
+          resolve(entry.startTime)
+        }).observe({ type: 'paint', buffered: true })
+      }),
+    name,
+  )
+}
+
+/** Opens the address and waits for the login screen's mark. */
+async function start(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' })
+  return markTime(page, LOGIN_READY_MARK)
+}
+
+export function coldStart(browser: Browser, url: string, distDir: string): Promise<ColdStart> {
+  return withSession(browser, async ({ page }) => {
+    const loginReadyMs = await start(page, url)
+    const fcpMs = await paintTime(page, 'first-contentful-paint')
+    const requested = await filesBeforeMark(page, LOGIN_READY_MARK)
+    const sizes = sizesOf(distDir, requested)
+    return { loginReadyMs, fcpMs, ...sizes, transferred: requested.reduce((sum, file) => sum + file.transferred, 0) }
+  })
+}
+
+const homeFiguresDrawn = screenDrawn(
+  HOME_ROUTE,
+  `(() => { const values = [...screen.querySelectorAll('.home-card__value')]; return values.length > 0 && values.every((v) => v.textContent.trim() !== '--') })()`,
+)
+
+async function signIn(page: Page) {
+  await page.getByPlaceholder('请输入手机号').fill(SALER.mobile)
+  await page.getByPlaceholder('请输入密码').fill(SALER.password)
+  await page.getByRole('checkbox').click()
+}
+
+/** Sign-in tapped → the home tab's figures drawn, against the stand-in. */
+export function signInToHome(browser: Browser, url: string): Promise<number> {
+  return withSession(browser, async ({ page }) => {
+    await start(page, url)
+    await signIn(page)
+    await armFrameWait(page, homeFiguresDrawn)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    return frameAfterTap(page)
+  })
+}
+
+/** Pushing a screen from the login screen and going back: each to the first frame of the screen that comes. */
+export function pushAndBack(browser: Browser, url: string): Promise<{ pushMs: number; backMs: number }> {
+  return withSession(browser, async ({ page }) => {
+    await start(page, url)
+    // A person looks at a screen for a moment before tapping.
+    await page.waitForTimeout(LOOK_MS)
+    await armFrameWait(page, screenDrawn(PUSHED_ROUTE))
+    await page.getByText('忘记密码？').click()
+    const pushMs = await frameAfterTap(page)
+    await page.waitForTimeout(300)
+    await armFrameWait(page, screenDrawn(LOGIN_ROUTE, `!!screen.querySelector('form')`))
+    await page.locator(`section[data-route="${PUSHED_ROUTE}"]`).getByRole('button', { name: '返回' }).first().click()
+    const backMs = await frameAfterTap(page)
+    return { pushMs, backMs }
+  })
+}
+
+export interface MerchantsFigures {
+  appendMs: number
+  heapMb: number
+  domNodes: number
+  rows: number
+}
+
+/** Signs in and waits for the home tab's figures: the state every workbench road starts from. */
+async function signedIn(page: Page, url: string) {
+  // The home tab greets with the platform's notices; close them whenever they are in the way.
+  await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
+    await notice.getByRole('button', { name: '关闭' }).click()
+  })
+  await start(page, url)
+  await signIn(page)
+  await armFrameWait(page, homeFiguresDrawn)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await frameAfterTap(page)
+}
+
+/** The merchant rows drawn on the merchants tab. */
+const MERCHANT_ROW = `section.rt-screen[data-route="${MERCHANTS_ROUTE}"] article.shop-card`
+/** The pool the bench's stand-in fills: the salesperson's own merchants. */
+const OWN_POOL = '私域'
+
+const rowCount = (page: Page) => page.locator(MERCHANT_ROW).count()
+
+/**
+ * Scrolls the merchants tab's list to its end as a finger does: from a little above the end, then
+ * to it, a frame apart, so that the list sees itself arrive at the bottom. With `markStart` the
+ * page's clock starts just before the last step.
+ */
+async function reachBottom(page: Page, markStart = false) {
+  await page.evaluate(
+    async ([route, mark]) => {
+      const screen = document.querySelector(`section.rt-screen[data-route="${route}"]`)
+      if (!screen) throw new Error('the merchants tab is not drawn')
+      const scrollers = [...screen.querySelectorAll<HTMLElement>('*')].filter((element) => {
+        const overflow = getComputedStyle(element).overflowY
+        return (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight
+      })
+      const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0]
+      if (!list) throw new Error('the merchants tab has nothing to scroll')
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      list.scrollTop = Math.max(0, list.scrollHeight - list.clientHeight - 400)
+      await frame()
+      await frame()
+      if (mark) (window as unknown as { __benchTap?: number }).__benchTap = performance.now()
+      list.scrollTop = list.scrollHeight
+    },
+    [MERCHANTS_ROUTE, markStart] as const,
+  )
+}
+
+/**
+ * The merchants tab after `pages` pages have been appended by reaching the bottom: the time to
+ * append one more (bottom reached → first frame with the new rows), then the JS heap after a
+ * collection and the live DOM nodes. The filling runs unthrottled; the measured append at 4×.
+ */
+export function merchantsAfterRows(browser: Browser, url: string, pages: number): Promise<MerchantsFigures> {
+  return withSession(browser, async ({ page, cdp, throttle }) => {
+    await signedIn(page, url)
+    await throttle(1)
+    await page.locator('.rt-tabbar').getByText('商家', { exact: true }).click()
+    await page.locator(`section[data-route="${MERCHANTS_ROUTE}"]`).getByRole('tab', { name: OWN_POOL }).click()
+    await page.locator(MERCHANT_ROW).first().waitFor()
+    // The first page may still be the pool shown before the switch: wait for the list to settle.
+    await page.waitForTimeout(500)
+    const pageSize = await rowCount(page)
+    const wanted = pageSize * pages
+    let rows = pageSize
+    while (rows < wanted) {
+      await reachBottom(page)
+      await page.waitForFunction(([selector, before]) => document.querySelectorAll(selector as string).length > (before as number), [MERCHANT_ROW, rows] as const, { timeout: 15_000 })
+      rows = await rowCount(page)
+    }
+    await page.waitForTimeout(300)
+    await throttle(CPU_SLOWDOWN)
+    await armFrameWait(page, `() => document.querySelectorAll(${JSON.stringify(MERCHANT_ROW)}).length > ${rows}`)
+    const traced = process.env.BENCH_TRACE_APPEND
+    if (traced) await page.context().browser()?.startTracing(page, { path: traced, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] })
+    await reachBottom(page, true)
+    const appendMs = await frameAfterTap(page)
+    if (traced) await page.context().browser()?.stopTracing()
+    await throttle(1)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = await cdp.send('Runtime.getHeapUsage')
+    await cdp.send('Performance.enable')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const domNodes = metrics.find((metric) => metric.name === 'Nodes')?.value ?? Number.NaN
+    return { appendMs, heapMb: heap.usedSize / 1024 / 1024, domNodes, rows: await rowCount(page) }
+  })
+}

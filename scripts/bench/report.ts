@@ -1,0 +1,29 @@
+import { round } from './stats.ts'
+
+export interface Row {
+  metric: string
+  ours: number | string
+  blank?: number | string
+  /** ours / blank */
+  ratio?: number
+  goal?: string
+  unit?: string
+}
+
+const show = (value: number | string | undefined, unit = '') => {
+  if (value === undefined) return ''
+  if (typeof value === 'string') return value
+  if (!Number.isFinite(value)) return 'n/a'
+  return `${round(value, value < 10 ? 2 : value < 100 ? 1 : 0)}${unit}`
+}
+
+/** One plain-text table, columns padded to their widest cell. */
+export function table(rows: Row[]): string {
+  const cells = [
+    ['measure (median)', 'ours', 'blank', 'ours/blank', 'goal'],
+    ...rows.map((row) => [row.metric, show(row.ours, row.unit), show(row.blank, row.unit), row.ratio === undefined ? '' : `${show(row.ratio)}×`, row.goal ?? '']),
+  ]
+  const widths = cells[0]!.map((_, column) => Math.max(...cells.map((line) => [...(line[column] ?? '')].length)))
+  const line = (values: string[]) => values.map((value, column) => value + ' '.repeat((widths[column] ?? 0) - [...value].length)).join('  ').trimEnd()
+  return [line(cells[0]!), widths.map((width) => '-'.repeat(width)).join('  '), ...cells.slice(1).map(line)].join('\n')
+}

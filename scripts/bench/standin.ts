@@ -1,0 +1,19 @@
+// The bench's server: the stand-in serving a built folder (env DIST_DIR, PORT), its merchants
+// grown to BENCH_MERCHANTS in the salesperson's own pool (私域), so that the merchants tab can
+// be paged 100 times and more. It never resets: every measured road only reads.
+import { serve } from '@hono/node-server'
+import { createStandIn } from '../../devserver/app.ts'
+import { createState } from '../../devserver/state.ts'
+import { serveBuiltApp } from '../../devserver/static.ts'
+
+const merchants = Number(process.env.BENCH_MERCHANTS ?? 1800)
+const state = createState()
+const own = state.merchants.filter((merchant) => merchant.pool === 'private')
+for (let copy = 0; state.merchants.length < merchants; copy += 1) {
+  const source = own[copy % own.length]!
+  state.merchants.push({ ...source, aid: 100_000 + copy, store_name: `${source.store_name}（${Math.floor(copy / own.length) + 2}店）` })
+}
+
+const { app } = createStandIn(state)
+app.use('/*', serveBuiltApp(process.env.DIST_DIR ?? 'dist'))
+serve({ fetch: app.fetch, port: Number(process.env.PORT ?? 8787), hostname: '127.0.0.1' })

@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
+
+/** The module of the registry's first screen, `src/<entryPagePath>.vue`. */
+export function entryScreenModule(root: string): string {
+  const registry = readFileSync(resolve(root, 'src/pages.ts'), 'utf8')
+  const path = /export const entryPagePath = '([^']+)'/.exec(registry)?.[1]
+  if (!path) throw new Error('src/pages.ts names no entryPagePath')
+  return resolve(root, 'src', `${path}.vue`)
+}
+
+/**
+ * Screens are loaded lazily, so the first one would only be asked for once the main script has
+ * run: a second round trip before anything can be drawn. This names the first screen's chunks in
+ * index.html (modulepreload for its JS, preload for its CSS), so the browser fetches them
+ * together with the main script; the lazy import then finds them loaded.
+ */
+export function entryScreenPreload(screenModule: string): Plugin {
+  let base = '/'
+  return {
+    name: 'entry-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === 'chunk')
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const screen = chunks.find((chunk) => chunk.facadeModuleId === screenModule)
+        if (!screen) throw new Error(`no chunk for the first screen ${screenModule}`)
+        // Everything the main entry loads is fetched already.
+        const loaded = new Set<string>()
+        const mark = (file: string) => {
+          if (loaded.has(file)) return
+          loaded.add(file)
+          byFile.get(file)?.imports.forEach(mark)
+        }
+        chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => mark(chunk.fileName))
+        const scripts: string[] = []
+        const styles: string[] = []
+        const visit = (file: string) => {
+          if (loaded.has(file)) return
+          loaded.add(file)
+          const chunk = byFile.get(file)
+          if (!chunk) return
+          scripts.push(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(css)
+          chunk.imports.forEach(visit)
+        }
+        visit(screen.fileName)
+        const href = (file: string) => `${base}${file}`
+        const tags: HtmlTagDescriptor[] = [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
+          ...[...new Set(styles)].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
+        ]
+        return tags
+      },
+    },
+  }
+}
