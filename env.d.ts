@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_APP_ID?: string
+  readonly VITE_WECHAT_MINI_PROGRAM_ID?: string
   readonly VITE_OSS_UPLOAD_URL?: string
   readonly VITE_OSS_PUBLIC_URL?: string
   readonly VITE_OSS_ACCESS_KEY_ID?: string

@@ -10,6 +10,9 @@ import { merchantsRoutes } from './routes/merchants'
 import { visitsRoutes } from './routes/visits'
 import { homeRoutes } from './routes/home'
 import { downlineRoutes } from './routes/downline'
+import { financeRoutes } from './routes/finance'
+import { messagesRoutes } from './routes/messages'
+import { payoutRoutes } from './routes/payout'
 
 export interface StandInEnv {
   Variables: { state: StandInState; user: DemoUser | undefined }
@@ -42,6 +45,9 @@ export function createStandIn(initial: StandInState = createState()) {
   app.route('/', visitsRoutes())
   app.route('/', homeRoutes())
   app.route('/', downlineRoutes())
+  app.route('/', financeRoutes())
+  app.route('/', messagesRoutes())
+  app.route('/', payoutRoutes())
 
   // The error reports of the app land here; the stand-in only counts them.
   const reports: unknown[] = []

@@ -58,6 +58,10 @@ export function createState() {
     members: demoMembers(),
     /** Every recorded visit (devserver/routes/visits.ts adds to it), seeded with some past ones. */
     visits: seedVisits(merchants) as VisitRecord[],
+    /** Balances, withdrawal password and withdrawals per user id; devserver/routes/finance.ts keeps them. */
+    finance: new Map<number, import('./routes/finance').FinanceAccount>(),
+    /** The bound payout account of each kind (devserver/routes/payout.ts changes it); none at first. */
+    payoutAccounts: { wx: undefined, alipay: undefined, bank: undefined } as Record<'wx' | 'alipay' | 'bank', import('./routes/payout').PayoutAccount | undefined>,
     apply(mobile: string, password: string): Applicant {
       nextApplication += 1
       const applicant = { mobile, password, store_joinin_id: nextApplication, store_user_id: nextApplication + 5000, joinin_state: 0 }

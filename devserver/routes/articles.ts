@@ -3,6 +3,8 @@ import type { StandInEnv } from '../app'
 import { API_PREFIX, fail, fields, ok, text } from '../envelope'
 
 const COLUMNS: Record<string, { name: string; content: string }> = {
+  '16': { name: '结算说明', content: '<p>每周一结算上周已完成订单，结算金额 = 订单实付金额 − 平台服务费 − 退款金额。</p><p>结算完成后款项计入可提现余额。</p>' },
+  '33': { name: '提现规则', content: '<h3>提现规则</h3><p>单笔最低提现10.00元，最高提现50000.00元，每笔收取0.6%手续费。</p><p>提现申请提交后1-3个工作日内审核，审核通过后转入您绑定的收款账户；打款后请在微信中确认收款。</p>' },
   '22': {
     name: '用户注册协议',
     content:

@@ -76,6 +76,9 @@ export const PRIVACY_URL = (env.VITE_PRIVACY_URL ?? '').trim() || `${host}/index
 
 export const appid = (env.VITE_APP_ID ?? '').trim()
 
+/** The platform's WeChat mini-program in which a salesperson confirms receipt of a withdrawal. */
+export const WECHAT_MINI_PROGRAM_ID = (env.VITE_WECHAT_MINI_PROGRAM_ID ?? '').trim()
+
 const ownLoginPages = [
   '/pages/xtsz/changePwdPhones/changePwdPhones',
   '/pages/xtsz/inputNewPhone1682057945/inputNewPhone1682057945',
