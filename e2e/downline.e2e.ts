@@ -55,7 +55,7 @@ test('the downline: freeze and unfreeze, add a member, a member’s figures, mer
   await expect(card(page, '苏堤小何')).toBeVisible()
   await page.locator('.figures__period').click()
   await page.locator('.van-picker-column__item').filter({ hasText: '本月' }).click()
-  await page.locator('.figures__picker-ok').click()
+  await page.locator('.picker-header__ok').click()
   await expect(page.locator('.figures__period')).toHaveText('本月')
   await page.locator('.qv-custom__back').click()
 

@@ -28,7 +28,7 @@ async function pickDay(index: number) {
   await flushPromises()
   const shown = [...document.body.querySelectorAll<HTMLElement>('.van-popup')].filter((popup) => popup.style.display !== 'none')
   expect(shown).toHaveLength(1)
-  shown[0]!.querySelector<HTMLElement>('.settlement__picker-ok')!.click()
+  shown[0]!.querySelector<HTMLElement>('.picker-header__ok')!.click()
   await flushPromises()
 }
 

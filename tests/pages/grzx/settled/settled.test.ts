@@ -25,7 +25,7 @@ async function confirmPicker(open: () => Promise<void>, button: string) {
   await flushPromises()
   const shown = [...document.body.querySelectorAll<HTMLElement>('.van-popup')].filter((popup) => popup.style.display !== 'none')
   expect(shown).toHaveLength(1)
-  const ok = shown[0]!.querySelector<HTMLElement>('.settled__picker-ok')!
+  const ok = shown[0]!.querySelector<HTMLElement>('.picker-header__ok')!
   expect(ok.textContent).toBe(button)
   ok.click()
   await flushPromises()

@@ -58,7 +58,7 @@ async function choosePeriod(row: number, button: '确定' | '取消' = '确定')
   const items = document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')
   items[row]!.click()
   await nextTick()
-  const header = document.body.querySelector('.figures__picker-head')!
+  const header = document.body.querySelector('.picker-header')!
   ;[...header.querySelectorAll('button')].find((b) => b.textContent === button)!.click()
   await flushPromises()
 }

@@ -47,7 +47,7 @@ async function choosePeriod(row: number) {
   await flushPromises()
   document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')[row]!.click()
   await nextTick()
-  document.body.querySelector<HTMLElement>('.store__picker-ok')!.click()
+  document.body.querySelector<HTMLElement>('.picker-header__ok')!.click()
   await flushPromises()
 }
 

@@ -217,7 +217,7 @@ describe('finance tab detail list', () => {
     options.find((o) => o.textContent?.includes('会员提成明细'))!.click()
     await flushPromises()
     // Popups draw on first opening: the kind selector's is the one drawn.
-    ;[...document.body.querySelectorAll<HTMLButtonElement>('.finance__picker-ok')].at(-1)!.click()
+    ;[...document.body.querySelectorAll<HTMLButtonElement>('.picker-header__ok')].at(-1)!.click()
     await flushPromises()
     expect(listFields(COMMISSION_DETAILS).at(-1)).toMatchObject({ type: '2', page: '1' })
     expect(wrapper.find('[data-testid="detail-kind"]').text()).toContain('会员提成明细')
