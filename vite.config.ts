@@ -27,6 +27,7 @@ export default defineConfig({
   // No screen or library here uses the Options API; leaving it out makes Vue smaller.
   define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+  // The phone browsers we ship to all know modulepreload; without it a preload only comes later.
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1' },
 })

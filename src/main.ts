@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installPlatform, platform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { createWebPlatform, warmLazyFacilities } from '@/platform/web'
 import { appGlobals } from '@/common/globals'
 import { IS_DEV, PAGE_SIZE, SYSTEM_CONFIG, acceptPlatformOf, deviceConfig } from '@/common/config'
 import { buildMessages, chooseLocale, createTranslate } from '@/common/i18n'
@@ -45,7 +45,11 @@ async function main() {
   const runtime = createRuntime({ pages, tabBar, entryPagePath })
   installRuntime(runtime)
   // The splash stays only until the first screen is drawn; the App's own closes just make sure of it.
-  onFirstScreenReady(runtime.stack, () => web.device.closeSplash())
+  onFirstScreenReady(runtime.stack, () => {
+    web.device.closeSplash()
+    // Media, location and phone load on first use; fetch them once the first screen is up.
+    setTimeout(warmLazyFacilities, 1000)
+  })
   prefetchLinkedScreens(runtime)
   const pinia = createPinia()
   const app = createApp(App)

@@ -2,8 +2,7 @@ import { platform } from '@/platform'
 import { appGlobals } from '@/common/globals'
 import { API_BASE_URL, IS_DEV, SERIAL, deviceConfig, dev_host, needProductUrl, product_host } from '@/common/config'
 import { Request, originOf } from './request'
-import { configureReporter, reportHttp500 } from './reporter'
-import type { RequestConfig } from './types'
+import type { CompletedCallReporter, RequestConfig } from './types'
 
 /** What the client calls into the store, the router and the runtime for; main.ts wires them. */
 export interface HttpHooks {
@@ -27,7 +26,38 @@ export function configureHttp(options: Partial<HttpHooks>): void {
   if (options.onUnauthorized) hooks.onUnauthorized = options.onUnauthorized
   if (options.onSessionExpired) hooks.onSessionExpired = options.onSessionExpired
   if (options.stopPullDownRefresh) hooks.stopPullDownRefresh = options.stopPullDownRefresh
-  if (options.currentPageRoute) configureReporter({ currentPageRoute: options.currentPageRoute })
+  if (options.currentPageRoute) pageRoute.current = options.currentPageRoute
+}
+
+const pageRoute = { current: (): string => '' }
+let reporter: Promise<CompletedCallReporter> | undefined
+
+/**
+ * The server-error reporter loads with the first HTTP 500, not with the app. Reports are fire and
+ * forget, so the call it reports does not wait; the screen's route is read when the call completes.
+ */
+const reportWhenLoaded: CompletedCallReporter = (config, response) => {
+  if (!response || Number(response.statusCode) !== 500) return
+  const route = readRoute()
+  reporter ??= import('./reporter').then(({ createDefaultReporter }) => createDefaultReporter(() => routeOfCall))
+  reporter
+    .then((report) => {
+      routeOfCall = route
+      report(config, response)
+    })
+    .catch(() => {
+      // Not loaded (offline): this report is lost, the next 500 tries again.
+      reporter = undefined
+    })
+}
+let routeOfCall = ''
+
+function readRoute(): string {
+  try {
+    return pageRoute.current()
+  } catch {
+    return ''
+  }
 }
 
 /** The headers every call to the app's server carries. */
@@ -64,7 +94,7 @@ export const http = new Request({
   onUnauthorized: () => hooks.onUnauthorized(),
   onSessionExpired: () => hooks.onSessionExpired(),
   stopPullDownRefresh: () => hooks.stopPullDownRefresh(),
-  report: reportHttp500,
+  report: reportWhenLoaded,
   t: (text) => appGlobals.t(text),
   ownOrigins: () => ownOrigins,
   productHost: product_host,

@@ -1,5 +1,4 @@
 export { http, configureHttp, type HttpHooks } from './http'
 export { Request } from './request'
 export { apiUrls, type ApiUrls, type BuiltInKey } from './endpoints'
-export { reportHttp500, HTTP_ERROR_HASH } from './reporter'
 export * from './types'

@@ -245,21 +245,17 @@ export function createHttp500Reporter(env: ReporterEnvironment): CompletedCallRe
   }
 }
 
-const pageRoute = { current: (): string => '' }
-
-/** Where the default reporter reads the top screen's route (main.ts wires the runtime). */
-export function configureReporter(options: { currentPageRoute?: () => string }): void {
-  if (options.currentPageRoute) pageRoute.current = options.currentPageRoute
+/** The reporter of the app's own server calls; `currentPageRoute` names the top screen. */
+export function createDefaultReporter(currentPageRoute: () => string): CompletedCallReporter {
+  return createHttp500Reporter({
+    send: (request) => platform().http.request(request),
+    ownAddresses: () => [API_BASE_URL, product_host, dev_host],
+    apiVersion: API_VERSION,
+    currentPageRoute,
+    appVersion: () => platform().device.getAppVersion(),
+    acceptPlatform: () => deviceConfig.ACCEPT_PLATFORM,
+    serial: SERIAL,
+    now: () => Date.now(),
+    random: () => Math.random(),
+  })
 }
-
-export const reportHttp500: CompletedCallReporter = createHttp500Reporter({
-  send: (request) => platform().http.request(request),
-  ownAddresses: () => [API_BASE_URL, product_host, dev_host],
-  apiVersion: API_VERSION,
-  currentPageRoute: () => pageRoute.current(),
-  appVersion: () => platform().device.getAppVersion(),
-  acceptPlatform: () => deviceConfig.ACCEPT_PLATFORM,
-  serial: SERIAL,
-  now: () => Date.now(),
-  random: () => Math.random(),
-})

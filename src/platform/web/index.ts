@@ -3,14 +3,14 @@ import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
 import { createWebDevice } from './device'
 import { createWebPush } from './push'
-import { createWebPhone } from './phone'
 import { createWebCrypto } from './crypto'
 import { createWebHttp } from './http'
 import { createEventBus } from './events'
-import { createWebMedia } from './media'
-import { createWebLocation } from './location'
+import { lazyWebLocation, lazyWebMedia, lazyWebPhone } from './lazy'
 import { createWebWechat } from './unavailable'
 import { createWebUpdate } from './update'
+
+export { warmLazyFacilities } from './lazy'
 
 /** Kept by "clear cache": the sign-in, the user record, the push client id and the privacy consent. */
 export const DEFAULT_KEPT_STORAGE_KEYS: readonly string[] = ['USER_TOKEN', 'USER_INFO', 'clientid', 'PRIVACY_CONSENT']
@@ -34,9 +34,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       keptStorageKeys: options.keptStorageKeys ?? DEFAULT_KEPT_STORAGE_KEYS,
     }),
     push: createWebPush(),
-    media: createWebMedia(),
-    location: createWebLocation(),
-    phone: createWebPhone(),
+    media: lazyWebMedia(),
+    location: lazyWebLocation(),
+    phone: lazyWebPhone(),
     wechat: createWebWechat(),
     update: createWebUpdate(),
     crypto: createWebCrypto(),

@@ -59,13 +59,17 @@ describe('the app\'s server client', () => {
     expect(events.emit).toHaveBeenCalledWith('netWorkError', { msg: '服务器太拥挤了~请您稍后重试' })
   })
 
-  it('reports a 500 of its own server with the configured page route', async () => {
-    configureHttp({ currentPageRoute: () => 'pages/tabBar/home/home' })
+  it('reports a 500 of its own server with the page route of the moment it completed', async () => {
+    let route = 'pages/tabBar/home/home'
+    configureHttp({ currentPageRoute: () => route })
     appGlobals.token = 'tok-500'
     transport.reply(statusReply(500, { code: 500, msg: '繁忙' }))
     const before = transport.sent.length
 
     await http.post(apiUrls.post6588ef8c171d3, {}).catch(() => undefined)
+    // The reporter loads with the first 500; the screen changing meanwhile does not change the report.
+    route = 'pages/dlzc/passwordLogin/passwordLogin'
+    await vi.waitFor(() => expect(transport.sent.length).toBe(before + 2))
 
     const [call, report] = transport.sent.slice(before)
     expect(call?.url).toBe(`${API_BASE_URL}/m4928/6588ef8c171d3`)

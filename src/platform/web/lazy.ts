@@ -1,0 +1,54 @@
+import type { LocationService, MediaService, PhoneService } from '../types'
+
+/**
+ * Facilities the first screen never uses load on their first call (or at idle, see warm), behind
+ * the same interfaces: every method here already answers with a promise, or returns nothing.
+ */
+function loader<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () => {
+    // A failed download is tried again on the next call.
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    })
+    return loading
+  }
+}
+
+const media = loader(() => import('./media').then((m) => m.createWebMedia()))
+const location = loader(() => import('./location').then((m) => m.createWebLocation()))
+const phone = loader(() => import('./phone').then((m) => m.createWebPhone()))
+
+export function lazyWebMedia(): MediaService {
+  return {
+    chooseImage: (options) => media().then((service) => service.chooseImage(options)),
+    chooseVideo: (options) => media().then((service) => service.chooseVideo(options)),
+    previewImage: (options) => {
+      media()
+        .then((service) => service.previewImage(options))
+        .catch(() => console.error('media.previewImage: the preview could not load'))
+    },
+    saveImageToAlbum: (path) => media().then((service) => service.saveImageToAlbum(path)),
+  }
+}
+
+export function lazyWebLocation(): LocationService {
+  return {
+    getPosition: (options) => location().then((service) => service.getPosition(options)),
+    openMapApp: (destination) => location().then((service) => service.openMapApp(destination)),
+    chooseLocation: (options) => location().then((service) => service.chooseLocation(options)),
+  }
+}
+
+export function lazyWebPhone(): PhoneService {
+  return {
+    dial: (number) => phone().then((service) => service.dial(number)),
+    setClipboard: (text) => phone().then((service) => service.setClipboard(text)),
+  }
+}
+
+/** Loads the lazy facilities ahead of their first call, so that a tap waits for no download. */
+export function warmLazyFacilities(): void {
+  for (const load of [media, location, phone]) load().catch(() => undefined)
+}
