@@ -153,7 +153,12 @@ const MERCHANT_ROW = `section.rt-screen[data-route="${MERCHANTS_ROUTE}"] article
 /** The pool the bench's stand-in fills: the salesperson's own merchants. */
 const OWN_POOL = '私域'
 
-const rowCount = (page: Page) => page.locator(MERCHANT_ROW).count()
+// The list draws only the cards near its view: count rows by their place in the list (aria-posinset),
+// and the rows it holds by aria-setsize, not by the cards in the page.
+const ROWS_LOADED = `Math.max(0, ...[...document.querySelectorAll(${JSON.stringify(MERCHANT_ROW)})].map((card) => Number(card.getAttribute('aria-posinset')) || 0))`
+/** The rows the list holds, drawn or not: every card's aria-setsize. */
+const ROWS_HELD = `Number(document.querySelector(${JSON.stringify(MERCHANT_ROW)})?.getAttribute('aria-setsize') ?? 0)`
+const rowCount = (page: Page) => page.evaluate(ROWS_HELD) as Promise<number>
 
 /**
  * Scrolls the merchants tab's list to its end as a finger does: from a little above the end, then
@@ -201,12 +206,12 @@ export function merchantsAfterRows(browser: Browser, url: string, pages: number)
     let rows = pageSize
     while (rows < wanted) {
       await reachBottom(page)
-      await page.waitForFunction(([selector, before]) => document.querySelectorAll(selector as string).length > (before as number), [MERCHANT_ROW, rows] as const, { timeout: 15_000 })
+      await page.waitForFunction(`${ROWS_HELD} > ${rows}`, undefined, { timeout: 15_000 })
       rows = await rowCount(page)
     }
     await page.waitForTimeout(300)
     await throttle(CPU_SLOWDOWN)
-    await armFrameWait(page, `() => document.querySelectorAll(${JSON.stringify(MERCHANT_ROW)}).length > ${rows}`)
+    await armFrameWait(page, `() => ${ROWS_LOADED} > ${rows}`)
     const traced = process.env.BENCH_TRACE_APPEND
     if (traced) await page.context().browser()?.startTracing(page, { path: traced, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] })
     await reachBottom(page, true)

@@ -312,6 +312,54 @@ describe('paging', () => {
   })
 })
 
+describe('a long list', () => {
+  const many = (from: number, count: number) => Array.from({ length: count }, (_, index) => merchant(from + index))
+  const places = () => wrapper.findAll('.shop-card').map((c) => Number(c.attributes('aria-posinset')))
+  const feed = () => wrapper.find('[role="feed"]').element as HTMLElement
+
+  /** Gives the region a 600 px view scrolled to `offset`, with the list starting 10 px down its content. */
+  async function scrollTo(offset: number) {
+    const region = wrapper.find('[data-testid="shop-list"]')
+    const element = region.element as HTMLElement
+    Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => 600 })
+    Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => 100_000 })
+    Object.defineProperty(element, 'scrollTop', { configurable: true, get: () => offset, set: (v: number) => (offset = v) })
+    feed().getBoundingClientRect = () => ({ top: 10 - offset }) as DOMRect
+    await region.trigger('scroll')
+    await settle()
+    return element
+  }
+
+  it('draws only the cards near the view and keeps the room of the others', async () => {
+    fake.http.respondAlways(API.nearby, poolPage(many(1, 60), 1, 2))
+    await open()
+    await scrollTo(0)
+    expect(places()[0]).toBe(1)
+    expect(places().length).toBeLessThan(20)
+    const below = Number.parseFloat(feed().style.paddingBottom)
+    expect(below).toBeGreaterThan(0)
+
+    await scrollTo(170 * 30)
+    const shown = places()
+    expect(shown).toContain(31)
+    expect(shown[0]).toBeGreaterThan(1)
+    expect(cardNames()[0]).toBe(`商家${shown[0]}`)
+    expect(Number.parseFloat(feed().style.paddingTop)).toBeGreaterThan(0)
+  })
+
+  it('goes back to the top with a new list', async () => {
+    fake.http.respondAlways(API.nearby, poolPage(many(1, 60), 1, 2))
+    await open()
+    const region = await scrollTo(170 * 40)
+    fake.http.respondAlways(API.public, poolPage(many(101, 60), 1, 2))
+    await tab('公海').trigger('click')
+    await settle()
+    expect(region.scrollTop).toBe(0)
+    expect(places()[0]).toBe(1)
+    expect(cardNames()[0]).toBe('商家101')
+  })
+})
+
 describe('a merchant card', () => {
   async function openWith(...rows: unknown[]) {
     fake.http.respondAlways(API.nearby, poolPage(rows))
