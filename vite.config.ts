@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { chunkReport } from './scripts/chunk-report.ts'
-import { entryScreenModule, entryScreenPreload } from './scripts/entry-preload.ts'
+import { entryScreenModules, entryScreenPreload } from './scripts/entry-preload.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -19,7 +19,7 @@ export default defineConfig({
     // Which modules each built file holds, for the first screen's size and content check.
     chunkReport(root),
     // The first screen's chunks load with the main script instead of after it.
-    entryScreenPreload(entryScreenModule(root)),
+    entryScreenPreload(entryScreenModules(root)),
     // Chromium compiles the app's code while it downloads, off the main thread.
     compileHints(),
   ],

@@ -13,6 +13,13 @@ import { downlineRoutes } from './routes/downline'
 import { financeRoutes } from './routes/finance'
 import { messagesRoutes } from './routes/messages'
 import { payoutRoutes } from './routes/payout'
+import { consoleRoutes } from './routes/console'
+import { consoleGoodsRoutes } from './routes/console-goods'
+import { merchantPlaceRoutes } from './routes/merchant-place'
+import { joininRoutes } from './routes/joinin'
+import { settingsRoutes } from './routes/settings'
+import { shopGoodsRoutes } from './routes/shop-goods'
+import { shopOrdersRoutes } from './routes/shop-orders'
 
 export interface StandInEnv {
   Variables: { state: StandInState; user: DemoUser | undefined }
@@ -48,6 +55,13 @@ export function createStandIn(initial: StandInState = createState()) {
   app.route('/', financeRoutes())
   app.route('/', messagesRoutes())
   app.route('/', payoutRoutes())
+  app.route('/', consoleRoutes())
+  app.route('/', consoleGoodsRoutes())
+  app.route('/', merchantPlaceRoutes())
+  app.route('/', joininRoutes())
+  app.route('/', settingsRoutes())
+  app.route('/', shopGoodsRoutes())
+  app.route('/', shopOrdersRoutes())
 
   // The error reports of the app land here; the stand-in only counts them.
   const reports: unknown[] = []

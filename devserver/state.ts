@@ -2,6 +2,13 @@ import { randomBytes } from 'node:crypto'
 import { demoMerchants, type MerchantRecord } from './fixtures/merchants'
 import { demoMembers } from './fixtures/members'
 import { seedVisits, type VisitRecord } from './fixtures/visits'
+import { createConsoleState } from './fixtures/console'
+import { createConsoleGoodsState } from './fixtures/console-goods'
+import { createMerchantPlaceState } from './fixtures/merchant-place'
+import { createJoininState } from './fixtures/joinin'
+import { createSettingsState } from './fixtures/settings'
+import { createShopGoodsState } from './fixtures/shop-goods'
+import { createShopOrdersState } from './fixtures/shop-orders'
 
 export interface DemoUser {
   id: number
@@ -62,6 +69,13 @@ export function createState() {
     finance: new Map<number, import('./routes/finance').FinanceAccount>(),
     /** The bound payout account of each kind (devserver/routes/payout.ts changes it); none at first. */
     payoutAccounts: { wx: undefined, alipay: undefined, bank: undefined } as Record<'wx' | 'alipay' | 'bank', import('./routes/payout').PayoutAccount | undefined>,
+    console: createConsoleState(),
+    consoleGoods: createConsoleGoodsState(),
+    merchantPlace: createMerchantPlaceState(),
+    joinin: createJoininState(),
+    settings: createSettingsState(),
+    shopGoods: createShopGoodsState(),
+    shopOrders: createShopOrdersState(),
     apply(mobile: string, password: string): Applicant {
       nextApplication += 1
       const applicant = { mobile, password, store_joinin_id: nextApplication, store_user_id: nextApplication + 5000, joinin_state: 0 }

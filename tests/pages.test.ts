@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pages, tabBar, entryPagePath } from '@/pages'
 import { needLoginPages } from '@/common/config'
+import { hasScreen, loadScreen } from '@/screens'
 
 describe('page registry', () => {
   const paths = pages.map((page) => page.path)
@@ -9,6 +10,20 @@ describe('page registry', () => {
     expect(pages).toHaveLength(92)
     expect(new Set(paths).size).toBe(paths.length)
     expect(paths[0]).toBe(entryPagePath)
+  })
+
+  it('registers every screen file under its own path', () => {
+    // A screen written at a path the registry lacks could never open; parts of a screen sit one folder deeper.
+    const files = Object.keys(import.meta.glob('../src/pages/*/*/*.vue')).map((file) => file.slice('../src/'.length, -'.vue'.length))
+    const unregistered = files.filter((file) => file !== 'pages/pending/pending/pending' && !paths.includes(file))
+    expect(unregistered).toEqual([])
+    for (const file of files) if (paths.includes(file)) expect(hasScreen(file)).toBe(true)
+  })
+
+  it('loads the first screen directly as the same module the path finds', async () => {
+    const entry = pages[0]
+    expect(entry && hasScreen(entry.path)).toBe(true)
+    expect(await entry?.component()).toBe(await loadScreen(entryPagePath))
   })
 
   it('registers every screen that needs a sign-in', () => {
