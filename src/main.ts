@@ -12,7 +12,7 @@ import { urouter } from '@/common/router'
 import { message } from '@/common/message'
 import * as util from '@/common/utils/utils'
 import { validate } from '@/common/validator'
-import { API_BASE_URL, API_VERSION } from '@/common/config'
+import { $apiUrl } from '@/common/config'
 import { createRuntime, installRuntime, getCurrentPages, onFirstScreenReady, prefetchLinkedScreens, stopPullDownRefresh } from '@/runtime'
 import { pages, tabBar, entryPagePath, appRecord } from '@/pages'
 import { useAppStore, KEPT_STORAGE_KEYS } from '@/store'
@@ -71,7 +71,7 @@ async function main() {
     $message: message,
     $util: util,
     $validate: validate,
-    $apiUrl: `${API_BASE_URL}/${API_VERSION}/`,
+    $apiUrl,
     $t: appGlobals.t,
   })
   const root = app.mount('#app') as unknown as { $showModal: typeof appGlobals.$showModal }

@@ -31,6 +31,8 @@ export const host = [product_host, dev_host, mock_host, PAAS_URL][SERVER_TYPE]!
 export const BASE_URL = host
 export const API_BASE_URL = `${host}/api`
 export const API_VERSION = 'm4928'
+/** The versioned API address that screens keeping their own route ids join an id to. */
+export const $apiUrl = `${API_BASE_URL}/${API_VERSION}/`
 
 /** 0 is a release build; with 2 every request also carries `ismock`. A production build is always 0. */
 export const IS_DEV: number = import.meta.env.PROD ? 0 : Number(env.VITE_IS_DEV ?? 0) || 0

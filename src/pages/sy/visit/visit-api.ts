@@ -1,7 +1,7 @@
-import { API_BASE_URL, API_VERSION } from '@/common/config'
+import { $apiUrl } from '@/common/config'
 
 /** The visit screens keep their own route ids and join them to the versioned API address. */
-export const visitApiUrl = `${API_BASE_URL}/${API_VERSION}/`
+export const visitApiUrl = $apiUrl
 
 export function visitRoute(id: string): string {
   return visitApiUrl + id

@@ -1,8 +1,8 @@
-import { API_BASE_URL, API_VERSION } from '@/common/config'
+import { $apiUrl } from '@/common/config'
 import type { MerchantRow } from './merchant-row'
 
 /** The merchants tab keeps its own route ids and joins them to the versioned API address. */
-export const $apiUrl = `${API_BASE_URL}/${API_VERSION}/`
+export { $apiUrl }
 
 export const apiHash = {
   nearby: '615067038938',

@@ -1,0 +1,136 @@
+import { onBeforeUnmount } from 'vue'
+import { http } from '@/common/api'
+import { $apiUrl } from '@/common/config'
+import { isSuccess } from '@/common/utils/reply'
+
+export { $apiUrl }
+
+/** Calls of the console screens wait this long for the server before they give up. */
+export const PER_CALL_TIMEOUT_MS = 15000
+/** A load raced against this timer fails with the screen's own time-out text. */
+export const RACE_TIMEOUT_MS = 16000
+
+/** What a console endpoint answers. */
+export interface ConsoleReply<T> {
+  code?: number | string
+  msg?: string
+  data?: T
+}
+
+/** A reply that is not a success, carrying the text to show. */
+export class ConsoleCallError extends Error {
+  constructor(
+    message: string,
+    /** The reply, when the server answered at all. */
+    readonly reply?: ConsoleReply<unknown>,
+  ) {
+    super(message)
+    this.name = 'ConsoleCallError'
+  }
+}
+
+/**
+ * The text to show for a failed call: the failure's own text where it carries one (the server
+ * client's `errMessage`, the platform's `errMsg`, a thrown error's message), else the fixed text.
+ */
+export function failureText(failure: unknown, fixed: string): string {
+  if (failure && typeof failure === 'object') {
+    const record = failure as { errMessage?: unknown; errMsg?: unknown; message?: unknown }
+    for (const candidate of [record.errMessage, record.errMsg, record.message]) {
+      if (typeof candidate === 'string' && candidate.trim()) return candidate
+    }
+  }
+  if (typeof failure === 'string' && failure.trim()) return failure
+  return fixed
+}
+
+/** The reply's `msg`, or the operation's fixed text when it has none. */
+export function replyText(reply: ConsoleReply<unknown> | undefined, fixed: string): string {
+  const msg = reply?.msg
+  return typeof msg === 'string' && msg.trim() ? msg : fixed
+}
+
+/**
+ * Settles with the promise, or fails with `timeoutText` once `ms` have passed, whichever comes
+ * first; a later answer is ignored. The timer is cleared however it ends.
+ */
+export function raceTimeout<T>(promise: Promise<T>, ms: number, timeoutText: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new ConsoleCallError(timeoutText)), ms)
+  })
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
+}
+
+export interface ConsoleCallOptions {
+  /** The route id joined to `$apiUrl`, or a full address. */
+  route: string
+  fields: Record<string, unknown>
+  /** Shown when a failed reply has no `msg` and a rejection carries no text. */
+  failText: string
+  /** Passes the server client's per-call time-out of 15000 ms. */
+  perCallTimeout?: boolean
+  /** Races the call against 16000 ms, failing with this text when the timer wins. */
+  raceText?: string
+  /** Further conditions on a successful reply's data; false fails with the reply's text. */
+  accept?: (data: unknown) => boolean
+}
+
+/**
+ * One POST of a console screen. Answers the reply's data on success (code 1, as a number or a
+ * text); otherwise rejects with a ConsoleCallError whose message is the text to show.
+ */
+export async function consoleCall<T>(options: ConsoleCallOptions): Promise<T> {
+  const url = /^https?:\/\//.test(options.route) ? options.route : $apiUrl + options.route
+  const request = http.post<T>(url, options.fields, options.perCallTimeout ? { timeout: PER_CALL_TIMEOUT_MS } : {})
+  const raced = options.raceText ? raceTimeout(request, RACE_TIMEOUT_MS, options.raceText) : request
+  let reply: ConsoleReply<T> | undefined
+  try {
+    reply = (await raced).data as ConsoleReply<T> | undefined
+  } catch (failure) {
+    if (failure instanceof ConsoleCallError) throw failure
+    throw new ConsoleCallError(failureText(failure, options.failText))
+  }
+  if (!reply || !isSuccess(reply.code) || (options.accept && !options.accept(reply.data))) {
+    throw new ConsoleCallError(replyText(reply, options.failText), reply)
+  }
+  return reply.data as T
+}
+
+/**
+ * A counter for calls of one kind. A call notes `current()` as it starts; when its answer
+ * arrives and `isCurrent(noted)` is false, the answer is dropped entirely.
+ */
+export interface RequestCounter {
+  current(): number
+  /** Moves the counter on and answers the new value. */
+  next(): number
+  isCurrent(noted: number): boolean
+}
+
+export function createRequestCounter(): RequestCounter {
+  let value = 0
+  return {
+    current: () => value,
+    next: () => (value += 1),
+    isCurrent: (noted) => noted === value,
+  }
+}
+
+/**
+ * The closed flag of a screen or component: set when it goes away, moving every counter on, so
+ * that answers and confirmations arriving afterwards change nothing and show nothing. Screens
+ * call `close()` from their `onUnload`; components are closed when they are unmounted.
+ */
+export function useClosedFlag(...counters: RequestCounter[]) {
+  let closed = false
+  const close = () => {
+    closed = true
+    counters.forEach((counter) => counter.next())
+  }
+  onBeforeUnmount(close)
+  return {
+    isClosed: () => closed,
+    close,
+  }
+}
