@@ -28,6 +28,6 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // The phone browsers we ship to all know modulepreload; without it a preload only comes later.
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1' },
 })

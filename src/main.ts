@@ -4,8 +4,8 @@ import { installPlatform, platform } from '@/platform'
 import { createWebPlatform, warmLazyFacilities } from '@/platform/web'
 import { appGlobals } from '@/common/globals'
 import { IS_DEV, PAGE_SIZE, SYSTEM_CONFIG, acceptPlatformOf, deviceConfig } from '@/common/config'
-import { buildMessages, chooseLocale, createTranslate } from '@/common/i18n'
-import { componentTextTables } from '@/common/text-tables'
+import { addTextTables, buildMessages, chooseLocale, createTranslate } from '@/common/i18n'
+import { loadTextTables } from '@/common/text-tables'
 import { StorageKeys } from '@/common/storage-keys'
 import { http, apiUrls, configureHttp } from '@/common/api'
 import { urouter } from '@/common/router'
@@ -13,7 +13,7 @@ import { message } from '@/common/message'
 import * as util from '@/common/utils/utils'
 import { validate } from '@/common/validator'
 import { $apiUrl } from '@/common/config'
-import { createRuntime, installRuntime, getCurrentPages, onFirstScreenReady, prefetchLinkedScreens, stopPullDownRefresh } from '@/runtime'
+import { createRuntime, installRuntime, getCurrentPages, onFirstScreenReady, prefetchLinkedScreens, stopPullDownRefresh, warmRuntimeParts, whenIdle } from '@/runtime'
 import { pages, tabBar, entryPagePath, appRecord } from '@/pages'
 import { useAppStore, KEPT_STORAGE_KEYS } from '@/store'
 import { askPrivacyConsent } from '@/app-consent'
@@ -30,7 +30,8 @@ async function main() {
   deviceConfig.ACCEPT_PLATFORM = acceptPlatformOf(web.device.getSystemInfoSync().platform)
 
   const locale = chooseLocale(web.storage.get(StorageKeys.language))
-  appGlobals.t = createTranslate(buildMessages(componentTextTables()), locale)
+  const messages = buildMessages([])
+  appGlobals.t = createTranslate(messages, locale)
   appGlobals.locale = locale
   appGlobals.apiUrls = apiUrls
   appGlobals.IS_DEV = IS_DEV === 0 ? 0 : 1
@@ -49,6 +50,12 @@ async function main() {
     web.device.closeSplash()
     // Media, location and phone load on first use; fetch them once the first screen is up.
     setTimeout(warmLazyFacilities, 1000)
+    // What no first screen draws (text tables, tab bar, header bar, the App dialog) comes once it is painted.
+    whenIdle(() => {
+      void loadTextTables().then((tables) => addTextTables(messages, tables))
+      void warmRuntimeParts()
+      void import('@/components/qv-modal/qv-modal.vue')
+    })
   })
   prefetchLinkedScreens(runtime)
   const pinia = createPinia()

@@ -6,7 +6,8 @@ export { createRuntime, installRuntime, runtime, NavigationError } from './runti
 export { createScreenStack } from './stack'
 export { parseAddress, barePath } from './url'
 export { onFirstScreenReady } from './first-ready'
-export { prefetchLinkedScreens } from './prefetch'
+export { prefetchLinkedScreens, whenIdle } from './prefetch'
+export { warmRuntimeParts } from './lazy-parts'
 export {
   onLoad,
   onShow,

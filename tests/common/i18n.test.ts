@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { buildMessages, chooseLocale, createTranslate } from '@/common/i18n'
-import { componentTextTables } from '@/common/text-tables'
+import { addTextTables, buildMessages, chooseLocale, createTranslate } from '@/common/i18n'
+import { textTables } from '@/common/component-texts'
+import { loadTextTables } from '@/common/text-tables'
 
 describe('text lookup', () => {
-  const messages = buildMessages(componentTextTables())
+  const messages = buildMessages(textTables())
 
   it('gives back a text no table holds, and the table entry of one it holds', () => {
     const t = createTranslate(messages, 'zh')
@@ -15,6 +16,17 @@ describe('text lookup', () => {
   it('joins the component tables into their language', () => {
     expect(messages.zh?.['加载中...']).toBe('加载中...')
     expect(messages['zh-Hans']?.['温馨提示']).toBe('温馨提示')
+  })
+
+  it('sees tables joined after the lookup was made', async () => {
+    const later = buildMessages([])
+    const t = createTranslate(later, 'zh-Hans')
+    expect(later['zh-Hans']).toBeUndefined()
+    expect(t('服务器错误!')).toBe('服务器错误!')
+    addTextTables(later, await loadTextTables())
+    expect(later['zh-Hans']?.['温馨提示']).toBe('温馨提示')
+    expect(later.zh?.['加载中...']).toBe('加载中...')
+    expect(t('请输入内容~')).toBe('请输入内容~')
   })
 
   it('gives back every key for a language without a table', () => {

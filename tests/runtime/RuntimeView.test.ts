@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- the test screens are small components defined beside their tests */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, onActivated, onDeactivated, ref, type Component } from 'vue'
 import { installPlatform, type Platform } from '@/platform'
@@ -27,6 +27,7 @@ import {
   useScreen,
   type PageRecord,
   type TabBarConfig,
+  warmRuntimeParts,
 } from '@/runtime'
 import { page, url } from './builders'
 
@@ -220,6 +221,8 @@ describe('drawing the stack', () => {
 })
 
 describe('tab screens', () => {
+  beforeAll(() => warmRuntimeParts())
+
   const tabs = () => [withScreen('login', { isQuit: true }), withScreen('home', { isTabBar: true, isQuit: true }), withScreen('shop', { isTabBar: true, isQuit: true }), withScreen('a')]
 
   it('draw the tab bar only under tab screens, with the selected tab in its colour and icon', async () => {
@@ -254,6 +257,9 @@ describe('tab screens', () => {
 })
 
 describe('the system header bar', () => {
+  // The bar's code loads apart from the runtime, as the app warms it after the first screen.
+  beforeAll(() => warmRuntimeParts())
+
   it.each([
     ['a title', '客服', '客服'],
     ['an empty title', '', ''],
