@@ -36,8 +36,9 @@ const pick = <T, K extends keyof T>(values: T[], key: K) => values.map((value) =
 
 /** The merchants tab is measured once its screen exists in the registry. */
 function merchantsTabBuilt(): boolean {
+  // The registry finds a screen's code by its path: the screen exists once its file does.
   const registry = readFileSync('src/pages.ts', 'utf8')
-  return existsSync('src/pages/tabBar/shop/shop.vue') && registry.includes("import('./pages/tabBar/shop/shop.vue')")
+  return existsSync('src/pages/tabBar/shop/shop.vue') && registry.includes("'pages/tabBar/shop/shop'")
 }
 
 async function measure(browser: Browser, debuggingPort: number, app: Served, blank: Served, appDir: string, blankDir: string) {

@@ -150,47 +150,68 @@ async function signedIn(page: Page, url: string) {
 
 /** The merchant rows drawn on the merchants tab. */
 const MERCHANT_ROW = `section.rt-screen[data-route="${MERCHANTS_ROUTE}"] article.shop-card`
-/** The pool the bench's stand-in fills: the salesperson's own merchants. */
+/** The pool the bench's stand-in fills: the salesperson's own merchants, and the route of its pages. */
 const OWN_POOL = '私域'
+const OWN_POOL_ROUTE = '/604291059776'
 
 // The list draws only the cards near its view: count rows by their place in the list (aria-posinset),
-// and the rows it holds by aria-setsize, not by the cards in the page.
+// and the rows it holds by its feed's data-row-count, not by the cards in the page.
 const ROWS_LOADED = `Math.max(0, ...[...document.querySelectorAll(${JSON.stringify(MERCHANT_ROW)})].map((card) => Number(card.getAttribute('aria-posinset')) || 0))`
-/** The rows the list holds, drawn or not: every card's aria-setsize. */
-const ROWS_HELD = `Number(document.querySelector(${JSON.stringify(MERCHANT_ROW)})?.getAttribute('aria-setsize') ?? 0)`
+/** The rows the list holds, drawn or not. */
+const ROWS_HELD = `Number(document.querySelector('section.rt-screen[data-route="${MERCHANTS_ROUTE}"] [role="feed"]')?.getAttribute('data-row-count') ?? 0)`
 const rowCount = (page: Page) => page.evaluate(ROWS_HELD) as Promise<number>
 
+/** The merchants tab's scrolling list: the tallest scrolling region of its screen. */
+const FIND_LIST = `(() => {
+  const screen = document.querySelector('section.rt-screen[data-route="${MERCHANTS_ROUTE}"]')
+  if (!screen) throw new Error('the merchants tab is not drawn')
+  const scrollers = [...screen.querySelectorAll('*')].filter((element) => {
+    const overflow = getComputedStyle(element).overflowY
+    return (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight
+  })
+  const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0]
+  if (!list) throw new Error('the merchants tab has nothing to scroll')
+  return list
+})()`
+
+/** Scrolls the merchants tab's list in one step to its end. */
+async function scrollToEnd(page: Page) {
+  await page.evaluate(`(() => { const list = ${FIND_LIST}; list.scrollTop = list.scrollHeight })()`)
+}
+
 /**
- * Scrolls the merchants tab's list to its end as a finger does: from a little above the end, then
- * to it, a frame apart, so that the list sees itself arrive at the bottom. With `markStart` the
- * page's clock starts just before the last step.
+ * Scrolls the list towards its end as a finger does, `step` px a frame, until the app has sent
+ * its request for the next page (`__benchTap` set by markRequest), then holds still.
  */
-async function reachBottom(page: Page, markStart = false) {
-  await page.evaluate(
-    async ([route, mark]) => {
-      const screen = document.querySelector(`section.rt-screen[data-route="${route}"]`)
-      if (!screen) throw new Error('the merchants tab is not drawn')
-      const scrollers = [...screen.querySelectorAll<HTMLElement>('*')].filter((element) => {
-        const overflow = getComputedStyle(element).overflowY
-        return (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight
-      })
-      const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0]
-      if (!list) throw new Error('the merchants tab has nothing to scroll')
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      list.scrollTop = Math.max(0, list.scrollHeight - list.clientHeight - 400)
+async function fingerScrollUntilRequest(page: Page, step = 60) {
+  await page.evaluate(`(async () => {
+    const list = ${FIND_LIST}
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    while (window.__benchTap === undefined) {
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight) throw new Error('the end came before any request')
+      list.scrollTop += ${step}
       await frame()
-      await frame()
-      if (mark) (window as unknown as { __benchTap?: number }).__benchTap = performance.now()
-      list.scrollTop = list.scrollHeight
-    },
-    [MERCHANTS_ROUTE, markStart] as const,
-  )
+    }
+  })()`)
+}
+
+/** Starts the page's clock when the app sends its next request to `route` (the list asks for a page). */
+async function markRequest(page: Page, route: string) {
+  await page.evaluate((part) => {
+    const bench = window as unknown as { __benchTap?: number }
+    const send = window.fetch
+    window.fetch = function (input, init) {
+      const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      if (address.includes(part)) bench.__benchTap ??= performance.now()
+      return send.call(this, input, init)
+    }
+  }, route)
 }
 
 /**
  * The merchants tab after `pages` pages have been appended by reaching the bottom: the time to
- * append one more (bottom reached → first frame with the new rows), then the JS heap after a
- * collection and the live DOM nodes. The filling runs unthrottled; the measured append at 4×.
+ * append one more (its request sent → first frame with the new rows), then the JS heap
+ * after a collection and the live DOM nodes. The filling runs unthrottled; the measured append at 4×.
  */
 export function merchantsAfterRows(browser: Browser, url: string, pages: number): Promise<MerchantsFigures> {
   return withSession(browser, async ({ page, cdp, throttle }) => {
@@ -205,7 +226,7 @@ export function merchantsAfterRows(browser: Browser, url: string, pages: number)
     const wanted = pageSize * pages
     let rows = pageSize
     while (rows < wanted) {
-      await reachBottom(page)
+      await scrollToEnd(page)
       await page.waitForFunction(`${ROWS_HELD} > ${rows}`, undefined, { timeout: 15_000 })
       rows = await rowCount(page)
     }
@@ -213,8 +234,9 @@ export function merchantsAfterRows(browser: Browser, url: string, pages: number)
     await throttle(CPU_SLOWDOWN)
     await armFrameWait(page, `() => ${ROWS_LOADED} > ${rows}`)
     const traced = process.env.BENCH_TRACE_APPEND
-    if (traced) await page.context().browser()?.startTracing(page, { path: traced, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] })
-    await reachBottom(page, true)
+    if (traced) await page.context().browser()?.startTracing(page, { path: traced, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] })
+    await markRequest(page, OWN_POOL_ROUTE)
+    await fingerScrollUntilRequest(page)
     const appendMs = await frameAfterTap(page)
     if (traced) await page.context().browser()?.stopTracing()
     await throttle(1)

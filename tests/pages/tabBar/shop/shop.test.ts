@@ -77,19 +77,22 @@ async function open() {
   await settle()
 }
 
-/** Scrolls the list region away from its end and back to it. */
-async function reachBottom() {
+/** Gives the list region a 600 px view on 2000 px of content and scrolls it to `scrollTop`. */
+async function scrollListTo(scrollTop: number) {
   const region = wrapper.find('[data-testid="shop-list"]')
   const element = region.element as HTMLElement
-  let offset = 0
+  let offset = scrollTop
   Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => 2000 })
   Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => 600 })
   Object.defineProperty(element, 'scrollTop', { configurable: true, get: () => offset, set: (v: number) => (offset = v) })
-  offset = 0
-  await region.trigger('scroll')
-  offset = 1400
   await region.trigger('scroll')
   await settle()
+}
+
+/** Scrolls the list region away from its end and back to it. */
+async function reachBottom() {
+  await scrollListTo(0)
+  await scrollListTo(1400)
 }
 
 beforeEach(() => {
@@ -276,6 +279,22 @@ describe('paging', () => {
     expect(footer()).toBe('没有更多了')
     await reachBottom()
     expect(fake.http.sent(API.nearby)).toHaveLength(2)
+  })
+
+  it('asks for the next page a screen before the end, and once more only after it came', async () => {
+    fake.http.respond(API.nearby, poolPage([merchant(1)], 1, 3))
+    await open()
+    const held = holdReplies(API.nearby)
+    await scrollListTo(700) // 700 px left below the view: more than a screen
+    expect(fake.http.sent(API.nearby)).toHaveLength(1)
+    await scrollListTo(850) // 550 px left: within a screen of the end
+    await scrollListTo(1400)
+    expect(bodies(API.nearby).map((body) => body.page)).toEqual([1, 2])
+    held[0]!.resolve(poolPage([merchant(2)], 2, 3))
+    await settle()
+    expect(cardNames()).toEqual(['商家1', '商家2'])
+    await scrollListTo(1400)
+    expect(bodies(API.nearby).map((body) => body.page)).toEqual([1, 2, 3])
   })
 
   it('takes a page without paging fields as the last', async () => {
