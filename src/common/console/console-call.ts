@@ -29,14 +29,20 @@ export class ConsoleCallError extends Error {
   }
 }
 
+/** Where a failure carries its text: the server client's rejection, the platform's, a thrown error. */
+export type FailureField = 'errMessage' | 'errMsg' | 'message'
+
+const EVERY_FAILURE_FIELD: readonly FailureField[] = ['errMessage', 'errMsg', 'message']
+
 /**
  * The text to show for a failed call: the failure's own text where it carries one (the server
  * client's `errMessage`, the platform's `errMsg`, a thrown error's message), else the fixed text.
+ * An operation that reads only some of them, or in another order, names them in `fields`.
  */
-export function failureText(failure: unknown, fixed: string): string {
+export function failureText(failure: unknown, fixed: string, fields: readonly FailureField[] = EVERY_FAILURE_FIELD): string {
   if (failure && typeof failure === 'object') {
-    const record = failure as { errMessage?: unknown; errMsg?: unknown; message?: unknown }
-    for (const candidate of [record.errMessage, record.errMsg, record.message]) {
+    const record = failure as Partial<Record<FailureField, unknown>>
+    for (const candidate of fields.map((field) => record[field])) {
       if (typeof candidate === 'string' && candidate.trim()) return candidate
     }
   }
@@ -72,8 +78,10 @@ export interface ConsoleCallOptions {
   perCallTimeout?: boolean
   /** Races the call against 16000 ms, failing with this text when the timer wins. */
   raceText?: string
-  /** Further conditions on a successful reply's data; false fails with the reply's text. */
-  accept?: (data: unknown) => boolean
+  /** Further conditions on a successful reply (its data, and the reply itself); false fails with the reply's text. */
+  accept?: (data: unknown, reply: ConsoleReply<unknown>) => boolean
+  /** The text of a rejected call; by default its own text (`failureText`), else `failText`. */
+  rejectionText?: (failure: unknown) => string
 }
 
 /**
@@ -81,6 +89,11 @@ export interface ConsoleCallOptions {
  * text); otherwise rejects with a ConsoleCallError whose message is the text to show.
  */
 export async function consoleCall<T>(options: ConsoleCallOptions): Promise<T> {
+  return (await consoleCallReply<T>(options)).data as T
+}
+
+/** `consoleCall` answering the whole successful reply, for changes that show its `msg`. */
+export async function consoleCallReply<T>(options: ConsoleCallOptions): Promise<ConsoleReply<T>> {
   const url = /^https?:\/\//.test(options.route) ? options.route : $apiUrl + options.route
   const request = http.post<T>(url, options.fields, options.perCallTimeout ? { timeout: PER_CALL_TIMEOUT_MS } : {})
   const raced = options.raceText ? raceTimeout(request, RACE_TIMEOUT_MS, options.raceText) : request
@@ -89,12 +102,12 @@ export async function consoleCall<T>(options: ConsoleCallOptions): Promise<T> {
     reply = (await raced).data as ConsoleReply<T> | undefined
   } catch (failure) {
     if (failure instanceof ConsoleCallError) throw failure
-    throw new ConsoleCallError(failureText(failure, options.failText))
+    throw new ConsoleCallError(options.rejectionText ? options.rejectionText(failure) : failureText(failure, options.failText))
   }
-  if (!reply || !isSuccess(reply.code) || (options.accept && !options.accept(reply.data))) {
+  if (!reply || !isSuccess(reply.code) || (options.accept && !options.accept(reply.data, reply))) {
     throw new ConsoleCallError(replyText(reply, options.failText), reply)
   }
-  return reply.data as T
+  return reply
 }
 
 /**
