@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
 import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { saveSettlementAccount } from './joinin'
 
 export type PayoutKind = 'wx' | 'alipay' | 'bank'
 
@@ -115,11 +116,11 @@ export function payoutRoutes() {
   app.post(BOUND_ACCOUNT_ROUTE, boundAccount)
 
   app.post(SAVE_ACCOUNT_ROUTE, async (c) => {
-    if (!c.get('user')) return reply(c, -201, '请先登录')
     const body = await fields(c)
     const kind = text(body.account_type)
-    // The merchant application's settlement account: accepted, kept with the application elsewhere.
-    if (SETTLEMENT_KINDS.has(kind)) return text(body.true_name).trim() ? ok(c, [], '提交成功') : fail(c, '请填写真实姓名')
+    // The merchant application's settlement account: an applicant has no sign-in yet.
+    if (SETTLEMENT_KINDS.has(kind)) return saveSettlementAccount(c, body)
+    if (!c.get('user')) return reply(c, -201, '请先登录')
     if (!KINDS.has(kind)) return fail(c, '账户类型不正确')
     const refused = refusal(kind as PayoutKind, body)
     if (refused) return fail(c, refused)

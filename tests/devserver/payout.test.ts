@@ -101,9 +101,15 @@ describe('stand-in payout accounts', () => {
     expect(standIn.state.payoutAccounts.wx).toMatchObject({ openId: 'o-1', unionId: 'u-1', nickname: '新昵称' })
   })
 
-  it('takes a merchant application’s settlement account in its own field names without binding a payout kind', async () => {
-    const { post, standIn } = await signedIn()
-    expect((await post(SAVE, { true_name: '王晓明', account_type: '3', account_id: '6225880112345678', user_id: 8301 })).code).toBe(1)
+  it('takes a merchant application’s settlement account, without a sign-in, without binding a payout kind', async () => {
+    const standIn = createStandIn()
+    const response = await standIn.app.request(SAVE, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account_type: '3', account_id: '6225880112345678', account_name: '王晓明', bank_branch: '中国银行杭州西湖支行', bank_address: '浙江省杭州市', user_id: 8801 }),
+    })
+    const body = (await response.json()) as { code: number; msg: string }
+    expect(body.code, body.msg).toBe(1)
     expect(Object.values(standIn.state.payoutAccounts).filter(Boolean)).toHaveLength(0)
   })
 })

@@ -1,0 +1,57 @@
+import { ref } from 'vue'
+import { apiUrls } from '@/common/api'
+import { JoininScreens, isBlank, queryValue, postSaved, screenAddress, textOf } from '@/common/joinin/application'
+import { formField, useApplicationStep, useSending } from '@/common/joinin/useApplicationStep'
+import type { JoininForm } from '@/common/joinin/types'
+import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
+import * as rt from '@/runtime'
+import { qualificationRefusal, qualificationRequest } from './qualification-checks'
+
+/** A new application is a company application. */
+export const blankQualification = (): JoininForm => ({ apply_type: '2' })
+
+export type QualificationImage = 'business_licence' | 'idcard_front' | 'idcard_reverse'
+
+/** The qualification step: company or individual, filled from the record, checked, saved. */
+export function useQualification() {
+  const { store_joinin_id, form, fillFromRecord } = useApplicationStep(blankQualification)
+  const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
+  const { sending, submit } = useSending(uploading)
+  /** The company region as one label: province, city and district names with no separator. */
+  const address = ref('')
+  const regionOpen = ref(false)
+
+  async function queryMessageFunc(): Promise<void> {
+    if (!(await fillFromRecord())) return
+    const record = form.value
+    if (isBlank(record.apply_type)) record.apply_type = 2
+    address.value = [record.company_province_name, record.company_city_name, record.company_district_name].map(textOf).join('')
+  }
+
+  function soloChooseImage(field: QualificationImage): Promise<void> {
+    const target = formField(form, field)
+    return chooseImage(field, field, target)
+  }
+
+  function submitMessageFunc(): Promise<void> {
+    return submit(
+      () => qualificationRefusal(form.value),
+      async () => {
+        if (!(await postSaved(apiUrls.post62bd90cc2f5d0, qualificationRequest(form.value, store_joinin_id.value)))) return
+        await rt.navigateTo(screenAddress(JoininScreens.settlement, { store_joinin_id: store_joinin_id.value }))
+      },
+    )
+  }
+
+  function previousStep(): void {
+    rt.redirectTo(screenAddress(JoininScreens.packages, { store_joinin_id: store_joinin_id.value })).catch(() => undefined)
+  }
+
+  function start(query: Record<string, string | undefined>) {
+    store_joinin_id.value = queryValue(query, 'store_joinin_id')
+    form.value.store_level = queryValue(query, 'name')
+    void queryMessageFunc()
+  }
+
+  return { store_joinin_id, form, address, regionOpen, uploading, sending, start, queryMessageFunc, soloChooseImage, submitMessageFunc, previousStep }
+}

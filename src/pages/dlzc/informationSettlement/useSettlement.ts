@@ -1,0 +1,116 @@
+import { ref } from 'vue'
+import { apiUrls } from '@/common/api'
+import { validate } from '@/common/validator'
+import { JoininScreens, isBlank, queryValue, readShopMessage, postSaved, screenAddress, textOf } from '@/common/joinin/application'
+import { formField, useApplicationStep, useSending } from '@/common/joinin/useApplicationStep'
+import type { FieldValue, JoininForm } from '@/common/joinin/types'
+import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
+import * as rt from '@/runtime'
+
+/** The kind table `settlement_type`: the options of the kind picker. */
+export const settlement_type = [
+  { name: '微信', value: '1' },
+  { name: '支付宝', value: '2' },
+  { name: '银行卡', value: '3' },
+] as const
+
+export const BANK_KIND = '3'
+
+/** The label of a kind, compared loosely: 1 "微信", 2 "支付宝", anything else "银行卡". */
+export function settlementLabel(kind: unknown): string {
+  const text = textOf(kind)
+  return text === '1' ? '微信' : text === '2' ? '支付宝' : '银行卡'
+}
+
+export const isBankKind = (kind: unknown): boolean => textOf(kind) === BANK_KIND
+
+type Check = [field: string, bankOnly: boolean | undefined, toast: string]
+
+/** In order; `true` checks the bank kind only, `false` every other kind, `undefined` all kinds. */
+const CHECKS: Check[] = [
+  ['account_type', undefined, '请选择结算类型'],
+  ['account_id', undefined, '请输入结算账户'],
+  ['account_name', true, '请输入银行卡开户名称'],
+  ['bank_branch', true, '请输入结算开户银行支行名称'],
+  ['bank_address', true, '请输入结算开户银行所在地'],
+  ['qrcode', false, '请上传收款二维码'],
+  ['true_name', false, '请输入真实姓名'],
+]
+
+export function settlementRefusal(form: JoininForm): string | undefined {
+  const bank = isBankKind(form.account_type)
+  return CHECKS.find(([field, bankOnly]) => (bankOnly === undefined || bankOnly === bank) && !validate(form[field], 'require'))?.[2]
+}
+
+/** The settlement save: sent to the payout-account route, naming the applicant's merchant user. */
+export interface SettlementRequest {
+  true_name: FieldValue
+  account_type: FieldValue
+  account_id: FieldValue
+  qrcode: FieldValue
+  account_name: FieldValue
+  bank_branch: FieldValue
+  bank_address: FieldValue
+  /** Left out when `shopMessage` holds no `store_user_id`. */
+  user_id?: FieldValue
+}
+
+export function settlementRequest(form: JoininForm, userId: unknown): SettlementRequest {
+  const value = (field: string): FieldValue => form[field] ?? ''
+  const fields: SettlementRequest = {
+    true_name: value('true_name'),
+    account_type: value('account_type'),
+    account_id: value('account_id'),
+    qrcode: value('qrcode'),
+    account_name: value('account_name'),
+    bank_branch: value('bank_branch'),
+    bank_address: value('bank_address'),
+  }
+  if (typeof userId === 'string' || typeof userId === 'number') fields.user_id = userId
+  return fields
+}
+
+export const blankSettlement = (): JoininForm => ({ account_type: '1' })
+
+/** The settlement-account step: the kind, its account fields, the save for the applicant's user. */
+export function useSettlement() {
+  const { store_joinin_id, form, fillFromRecord } = useApplicationStep(blankSettlement)
+  const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
+  const { sending, submit } = useSending(uploading)
+  const settlement = ref('微信')
+  const kindOpen = ref(false)
+  /** Read once when the screen is made: later writes of `shopMessage` do not reach it. */
+  const userMessage = readShopMessage()
+
+  async function queryMessageFunc(): Promise<void> {
+    if (!(await fillFromRecord())) return
+    if (isBlank(form.value.account_type)) form.value.account_type = 1
+    settlement.value = settlementLabel(form.value.account_type)
+  }
+
+  function soloChooseImage(): Promise<void> {
+    return chooseImage('qrcode', 'qrcode', formField(form, 'qrcode'))
+  }
+
+  function submitMessageFunc(): Promise<void> {
+    const userId = userMessage ? userMessage.store_user_id : undefined
+    return submit(
+      () => settlementRefusal(form.value),
+      async () => {
+        if (!(await postSaved(apiUrls.post63720a005dddf, settlementRequest(form.value, userId)))) return
+        await rt.redirectTo(screenAddress(JoininScreens.shop, { store_joinin_id: store_joinin_id.value }))
+      },
+    )
+  }
+
+  function previousStep(): void {
+    rt.redirectTo(screenAddress(JoininScreens.qualification, { store_joinin_id: store_joinin_id.value })).catch(() => undefined)
+  }
+
+  function start(query: Record<string, string | undefined>) {
+    store_joinin_id.value = queryValue(query, 'store_joinin_id')
+    void queryMessageFunc()
+  }
+
+  return { store_joinin_id, form, settlement, kindOpen, uploading, sending, userMessage, start, queryMessageFunc, soloChooseImage, submitMessageFunc, previousStep }
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { isBlank, isEmptyData, mergeLoaded, queryValue, screenAddress, toForm } from '@/common/joinin/application'
+import { joininStateView } from '@/common/joinin/states'
+
+describe('the application record', () => {
+  it.each([
+    ['', true],
+    [[], true],
+    [null, true],
+    [undefined, true],
+    [{}, true],
+    [0, true],
+    [{ store_level: '' }, false],
+    [[{ aid: 1 }], false],
+  ])('data %j counts as empty: %s', (data, empty) => {
+    expect(isEmptyData(data)).toBe(empty)
+  })
+
+  it.each([
+    [undefined, true],
+    ['', true],
+    [0, true],
+    ['0', true],
+    [' ', false],
+    ['330000', false],
+    [1, false],
+  ])('a field of %j counts as not filled: %s', (value, blank) => {
+    expect(isBlank(value)).toBe(blank)
+  })
+
+  it('keeps texts and numbers of a record, turns a missing value into "" and leaves nested values out', () => {
+    expect(toForm({ a: '1', b: 2, c: null, d: { x: 1 }, e: [1], f: true })).toEqual({ a: '1', b: 2, c: '', f: 1 })
+    expect(toForm([1, 2])).toEqual({})
+  })
+
+  it('lays a loaded record over the form, keeping the fields changed while it loaded', () => {
+    const before = { apply_type: '2', company_name: '' }
+    const now = { apply_type: '2', company_name: '新公司', range: '零售' }
+    const loaded = { apply_type: '1', company_name: '旧公司', range: '', credit_code: '9133' }
+    expect(mergeLoaded(loaded, before, now)).toEqual({ apply_type: '1', company_name: '新公司', range: '零售', credit_code: '9133' })
+  })
+})
+
+describe('addresses of the application screens', () => {
+  it('encodes every value it joins, and the reading screen decodes them; a broken escape reads as it came', () => {
+    const address = screenAddress('/pages/x/x', { name: '门店 & 连锁=版', store_joinin_id: 3201 })
+    expect(address).toBe('/pages/x/x?name=%E9%97%A8%E5%BA%97%20%26%20%E8%BF%9E%E9%94%81%3D%E7%89%88&store_joinin_id=3201')
+    const query = Object.fromEntries(address.split('?')[1]!.split('&').map((pair) => pair.split('=') as [string, string]))
+    expect(queryValue(query, 'name')).toBe('门店 & 连锁=版')
+    expect(queryValue({ name: '%E9%97' }, 'name')).toBe('%E9%97')
+    expect(queryValue({}, 'name')).toBe('')
+  })
+})
+
+describe('the review state codes', () => {
+  it.each([
+    [1, '待认证审核'],
+    ['2', '审核通过'],
+    [3, '审核失败'],
+    ['4', '待财务审核'],
+    [5, '审核成功'],
+    ['6', '审核失败'],
+  ])('%j reads %s', (code, text) => {
+    expect(joininStateView(code)?.text).toBe(text)
+  })
+
+  it.each([0, '', ' ', null, undefined, 7, '2.5', 'abc'])('%j has no state block', (code) => {
+    expect(joininStateView(code)).toBeUndefined()
+  })
+})

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { deferred, type FakePlatform } from '@/platform/fake'
+import { navigateTo } from '@/runtime'
+import { useAppStore } from '@/store'
+import { LABEL_NOT_SPLIT_TEXT, regionNamesFor } from '@/pages/grzx/informationStore/useStoreProfile'
+import { LOGIN_ROUTE } from '../../../app-builders'
+import { API, JOININ, OTHER, bodies, fieldOrder, inputValue, mountJoinin, openScreen, pickWheels, queryOf, reply, routes, tapButton, typeInto } from '../../dlzc/joinin-builders'
+
+enableAutoUnmount(afterEach)
+
+describe('the region names a label saves', () => {
+  const known = { label: '湖北省荆州市沙市区', names: ['湖北省', '荆州市', '沙市区'] }
+  it.each([
+    ['湖北省荆州市沙市区', known, ['湖北省', '荆州市', '沙市区']],
+    ['湖北省荆州市沙市区', undefined, ['湖北省', '荆州市', '沙市']],
+    ['广东省深圳市', known, ['广东省', '深圳市', undefined]],
+    ['北京市朝阳区', undefined, ['北京市', '朝阳区', undefined]],
+    ['河北省石家庄市长安区某街道办事处', undefined, ['河北省', '石家庄市', '长安区']],
+    ['', known, undefined],
+    ['西湖边', undefined, undefined],
+  ])('%j (known %j) saves %j', (label, region, names) => {
+    expect(regionNamesFor(label, region)).toEqual(names)
+  })
+})
+
+let fake: FakePlatform
+let wrapper: VueWrapper
+
+const DETAIL = {
+  aid: 5001,
+  level_name: '旗舰版',
+  main_industry: '零售便利',
+  store_name: '晓明优选（西湖店）',
+  store_logo: 'https://img.test/logo.png',
+  store_backdrop: '',
+  store_introduce: '社区生鲜',
+  store_address: '文三路90号',
+  service_phone: '0571-88886666',
+  store_province_id: 420000,
+  store_city_id: 421000,
+  store_district_id: 421002,
+  store_province_name: '湖北省',
+  store_city_name: '荆州市',
+  store_district_name: '沙市区',
+}
+
+async function openProfile(detail: unknown = reply(1, DETAIL)) {
+  fake.http.respond(API.storeDetail, detail as ReturnType<typeof reply>)
+  await openScreen(wrapper, `/${JOININ.profile}?aid=77`, '.jf-primary')
+}
+
+const label = () => inputValue(wrapper, '请选择')
+
+beforeEach(async () => {
+  ;({ fake, wrapper } = await mountJoinin({ token: 'tok' }))
+  useAppStore().updateUserInfo({ id: 10086, merchant_id: 5001 })
+  await navigateTo(`/${OTHER}`)
+})
+
+describe('the store profile', () => {
+  it('reads the own store by the signed-in merchant id and the query aid, and shows it', async () => {
+    await openProfile()
+    expect(queryOf(fake.http.sent(API.storeDetail)[0]!.url)).toEqual({ partner_id: '5001', user_id: '77' })
+    expect(inputValue(wrapper, '请选择开店套餐')).toBe('旗舰版')
+    expect(inputValue(wrapper, '请输入主营行业')).toBe('零售便利')
+    expect(label()).toBe('湖北省荆州市沙市区')
+  })
+
+  it('saves the eleven fields in order with the stored names kept whole, and goes back without a word', async () => {
+    await openProfile()
+    await typeInto(wrapper, '请输入店铺简介', '社区生鲜，当日达')
+    fake.http.respond(API.storeProfile, reply(1, [], '保存成功'))
+    await tapButton(wrapper, '保存')
+    expect(fieldOrder(fake, API.storeProfile)).toEqual([
+      'store_logo_id', 'store_backdrop_id', 'store_introduce', 'store_province_id', 'store_province_name', 'store_city_id',
+      'store_city_name', 'store_district_id', 'store_district_name', 'store_address', 'service_phone',
+    ])
+    expect(bodies(fake, API.storeProfile)[0]).toMatchObject({
+      store_logo_id: 'https://img.test/logo.png',
+      store_introduce: '社区生鲜，当日达',
+      store_district_id: 421002,
+      store_district_name: '沙市区',
+    })
+    expect(fake.ui.toastTitles()).toEqual([])
+    expect(routes()).toEqual([LOGIN_ROUTE, OTHER])
+  })
+
+  it('a label typed by hand changes the names, not the ids, and a missing district name is left out', async () => {
+    await openProfile()
+    await typeInto(wrapper, '请选择', '广东省深圳市')
+    fake.http.respond(API.storeProfile, reply(0, [], '请选择完整地址'))
+    await tapButton(wrapper, '保存')
+    const body = bodies(fake, API.storeProfile)[0]!
+    expect(body).toMatchObject({ store_province_name: '广东省', store_city_name: '深圳市', store_province_id: 420000 })
+    expect(body).not.toHaveProperty('store_district_name')
+    expect(fake.ui.toastTitles()).toEqual(['请选择完整地址'])
+    expect(routes().at(-1)).toBe(JOININ.profile)
+  })
+
+  it('a region choice sends the picker’s ids and the chosen names', async () => {
+    await openProfile()
+    await wrapper.find('button[aria-label="选择店铺所在地"]').trigger('click')
+    await pickWheels(['广东省', '深圳市', '南山区'], '确认')
+    expect(label()).toBe('广东省深圳市南山区')
+    fake.http.respond(API.storeProfile, reply(1))
+    await tapButton(wrapper, '保存')
+    expect(bodies(fake, API.storeProfile)[0]).toMatchObject({
+      store_province_id: '440000',
+      store_province_name: '广东省',
+      store_city_id: '440300',
+      store_city_name: '深圳市',
+      store_district_id: '440305',
+      store_district_name: '南山区',
+    })
+  })
+
+  it('a store without a location cannot be saved until one is chosen; nothing is sent', async () => {
+    await openProfile(reply(1, { ...DETAIL, store_province_name: '', store_city_name: '', store_district_name: '', store_province_id: '' }))
+    expect(label()).toBe('')
+    await tapButton(wrapper, '保存')
+    expect(fake.ui.toastTitles()).toEqual([LABEL_NOT_SPLIT_TEXT])
+    expect(fake.http.sent(API.storeProfile)).toHaveLength(0)
+  })
+
+  it('a refused read shows its msg; taps during a save send nothing more', async () => {
+    await openProfile(reply(0, [], '商户不存在'))
+    expect(fake.ui.toastTitles()).toEqual(['商户不存在'])
+    await typeInto(wrapper, '请选择', '浙江省杭州市西湖区')
+    const save = deferred<ReturnType<typeof reply>>()
+    fake.http.respond(API.storeProfile, () => save.promise)
+    await tapButton(wrapper, '保存')
+    await tapButton(wrapper, '保存')
+    save.resolve(reply(0, [], '稍后再试'))
+    await flushPromises()
+    expect(fake.http.sent(API.storeProfile)).toHaveLength(1)
+    expect(bodies(fake, API.storeProfile)[0]).not.toHaveProperty('store_province_id')
+  })
+})
