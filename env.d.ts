@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_SERVER_TYPE?: string
+  readonly VITE_MAP_TILE_URL?: string
   readonly VITE_PRODUCT_HOST?: string
   readonly VITE_DEV_HOST?: string
   readonly VITE_MOCK_HOST?: string

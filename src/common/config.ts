@@ -78,6 +78,9 @@ export const PRIVACY_URL = (env.VITE_PRIVACY_URL ?? '').trim() || `${host}/index
 
 export const appid = (env.VITE_APP_ID ?? '').trim()
 
+/** Map tiles in GCJ-02 (an XYZ address with {x}, {y}, {z}, and {s} for the hosts a, b, c); empty draws a plain grid. */
+export const MAP_TILE_URL = String(env.VITE_MAP_TILE_URL ?? '').trim()
+
 /** The platform's WeChat mini-program in which a salesperson confirms receipt of a withdrawal. */
 export const WECHAT_MINI_PROGRAM_ID = (env.VITE_WECHAT_MINI_PROGRAM_ID ?? '').trim()
 

@@ -56,16 +56,26 @@ export function replyText(reply: ConsoleReply<unknown> | undefined, fixed: strin
   return typeof msg === 'string' && msg.trim() ? msg : fixed
 }
 
+/** What owns a call: when it closes, the call's timer stops (its answer is then dropped by the owner). */
+export interface CallOwner {
+  /** Answers a function that stops listening. */
+  onClose(listener: () => void): () => void
+}
+
 /**
  * Settles with the promise, or fails with `timeoutText` once `ms` have passed, whichever comes
- * first; a later answer is ignored. The timer is cleared however it ends.
+ * first; a later answer is ignored. The timer is cleared however it ends, and when `owner` closes.
  */
-export function raceTimeout<T>(promise: Promise<T>, ms: number, timeoutText: string): Promise<T> {
+export function raceTimeout<T>(promise: Promise<T>, ms: number, timeoutText: string, owner?: CallOwner): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const timeout = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new ConsoleCallError(timeoutText)), ms)
   })
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
+  const stopListening = owner?.onClose(() => clearTimeout(timer))
+  return Promise.race([promise, timeout]).finally(() => {
+    clearTimeout(timer)
+    stopListening?.()
+  })
 }
 
 export interface ConsoleCallOptions {
@@ -82,6 +92,8 @@ export interface ConsoleCallOptions {
   accept?: (data: unknown, reply: ConsoleReply<unknown>) => boolean
   /** The text of a rejected call; by default its own text (`failureText`), else `failText`. */
   rejectionText?: (failure: unknown) => string
+  /** The screen or component the call belongs to (its `useClosedFlag`): closing it stops the race timer. */
+  owner?: CallOwner
 }
 
 /**
@@ -96,7 +108,7 @@ export async function consoleCall<T>(options: ConsoleCallOptions): Promise<T> {
 export async function consoleCallReply<T>(options: ConsoleCallOptions): Promise<ConsoleReply<T>> {
   const url = /^https?:\/\//.test(options.route) ? options.route : $apiUrl + options.route
   const request = http.post<T>(url, options.fields, options.perCallTimeout ? { timeout: PER_CALL_TIMEOUT_MS } : {})
-  const raced = options.raceText ? raceTimeout(request, RACE_TIMEOUT_MS, options.raceText) : request
+  const raced = options.raceText ? raceTimeout(request, RACE_TIMEOUT_MS, options.raceText, options.owner) : request
   let reply: ConsoleReply<T> | undefined
   try {
     reply = (await raced).data as ConsoleReply<T> | undefined
@@ -137,13 +149,25 @@ export function createRequestCounter(): RequestCounter {
  */
 export function useClosedFlag(...counters: RequestCounter[]) {
   let closed = false
+  const listeners = new Set<() => void>()
   const close = () => {
     closed = true
     counters.forEach((counter) => counter.next())
+    listeners.forEach((listener) => listener())
+    listeners.clear()
   }
   onBeforeUnmount(close)
   return {
     isClosed: () => closed,
     close,
+    /** Calls `listener` once, when the owner closes; answers a function that stops listening. */
+    onClose(listener: () => void): () => void {
+      if (closed) {
+        listener()
+        return () => undefined
+      }
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
   }
 }
