@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import type { StandInEnv } from '../app'
 import { API_PREFIX, fail, fields, ok, text } from '../envelope'
+import { CANCELLATION_COLUMNS } from '../fixtures/settings'
 
 const COLUMNS: Record<string, { name: string; content: string }> = {
   '16': { name: '结算说明', content: '<p>每周一结算上周已完成订单，结算金额 = 订单实付金额 − 平台服务费 − 退款金额。</p><p>结算完成后款项计入可提现余额。</p>' },
@@ -29,7 +30,8 @@ export function articleRoutes() {
   const app = new Hono<StandInEnv>()
 
   app.on(['GET', 'POST'], `${API_PREFIX}/641568f1b6f87`, async (c) => {
-    const column = COLUMNS[text((await fields(c)).column_id)]
+    const id = text((await fields(c)).column_id)
+    const column = COLUMNS[id] ?? CANCELLATION_COLUMNS[id]
     if (!column) return fail(c, '文章不存在')
     const tutorial = encodeURIComponent(`${new URL(c.req.url).origin}/__oss/videos/tutorial.webm`)
     return ok(c, { column_id: 0, ...column, content: column.content.replace('{tutorial}', tutorial) })

@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
 import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { helpArticleOf } from '../fixtures/settings'
 
 const R = {
   overview: `${API_PREFIX}/6424235abdc3c`,
@@ -337,6 +338,9 @@ export function messagesRoutes() {
     if (who.refused) return who.refused
     const id = text((await fields(c)).article_id)
     if (!id) return fail(c, '缺少文章ID')
+    // The help centre's articles come through the same route as the notices.
+    const help = helpArticleOf(id)
+    if (help) return ok(c, { aid: help.aid, title: help.title, create_time: help.create_time, content: help.content, thumb: '', category_name: '帮助中心' })
     const notice = NOTICES.find((row) => String(row.aid) === id)
     if (!notice) return fail(c, '文章不存在或已下架')
     return ok(c, {
