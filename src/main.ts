@@ -7,13 +7,13 @@ import { IS_DEV, PAGE_SIZE, SYSTEM_CONFIG, acceptPlatformOf, deviceConfig } from
 import { addTextTables, buildMessages, chooseLocale, createTranslate } from '@/common/i18n'
 import { loadTextTables } from '@/common/text-tables'
 import { StorageKeys } from '@/common/storage-keys'
-import { http, apiUrls, configureHttp } from '@/common/api'
+import { http, apiUrls, configureHttp, loadHttpClient } from '@/common/api'
 import { urouter } from '@/common/router'
 import { message } from '@/common/message'
 import * as util from '@/common/utils/utils'
 import { validate } from '@/common/validator'
 import { $apiUrl } from '@/common/config'
-import { createRuntime, installRuntime, getCurrentPages, onFirstScreenReady, prefetchLinkedScreens, stopPullDownRefresh, warmRuntimeParts, whenIdle } from '@/runtime'
+import { createRuntime, installRuntime, getCurrentPages, onFirstScreenReady, stopPullDownRefresh, warmRuntimeParts, whenIdle } from '@/runtime'
 import { pages, tabBar, entryPagePath, appRecord } from '@/pages'
 import { useAppStore, KEPT_STORAGE_KEYS } from '@/store'
 import { askPrivacyConsent } from '@/app-consent'
@@ -55,9 +55,11 @@ async function main() {
       void loadTextTables().then((tables) => addTextTables(messages, tables))
       void warmRuntimeParts()
       void import('@/components/qv-modal/qv-modal.vue')
+      void loadHttpClient()
+      // From this screen on, the code of the screens each screen links to is fetched at idle.
+      void import('@/runtime/prefetch').then(({ prefetchLinkedScreens }) => prefetchLinkedScreens(runtime, document, whenIdle, true))
     })
   })
-  prefetchLinkedScreens(runtime)
   const pinia = createPinia()
   const app = createApp(App)
   app.use(pinia)

@@ -1,2 +1,5 @@
-// Each test file installs what it needs (the fake platform, a fresh Pinia); nothing global here yet.
-export {}
+// The app loads the server client's code after its first screen; tests start with it loaded, so
+// that a screen's call goes out in the same turn as in the running app.
+import { loadHttpClient } from '@/common/api/http'
+
+await loadHttpClient()

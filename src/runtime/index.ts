@@ -6,7 +6,7 @@ export { createRuntime, installRuntime, runtime, NavigationError } from './runti
 export { createScreenStack } from './stack'
 export { parseAddress, barePath } from './url'
 export { onFirstScreenReady } from './first-ready'
-export { prefetchLinkedScreens, whenIdle } from './prefetch'
+export { whenIdle } from './idle'
 export { warmRuntimeParts } from './lazy-parts'
 export {
   onLoad,

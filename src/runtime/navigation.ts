@@ -1,6 +1,6 @@
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { installedRuntime, NavigationError, runtime, type Runtime, type Unsubscribe } from './runtime'
-import { loadScreenAtIdle } from './prefetch'
+import { loadScreenAtIdle } from './idle'
 import type { LiveScreen, NavigateToOptions, NavigateToResult, NavigationResult, PageRecord } from './types'
 
 function withRuntime<T>(api: string, call: (rt: Runtime) => Promise<T>): Promise<T> {

@@ -54,6 +54,17 @@ describe('prefetchLinkedScreens', () => {
     expect(loads.terms).toHaveBeenCalledTimes(1)
   })
 
+  it('started once the first screen is up, reads that screen at once', () => {
+    const { pages, loads } = registry()
+    const runtime = createRuntime({ pages, tabBar, entryPagePath: 'pages/login/login' })
+    drawFrame('pages/login/login', [url('forget')])
+    ready(runtime)
+    prefetchLinkedScreens(runtime, document, (callback) => callback(), true)
+    expect(loads.forget).toHaveBeenCalledTimes(1)
+    ready(runtime)
+    expect(loads.forget).toHaveBeenCalledTimes(1)
+  })
+
   it('reads only the shown frame of the ready screen', () => {
     const { pages, loads } = registry()
     const runtime = createRuntime({ pages, tabBar, entryPagePath: 'pages/login/login' })

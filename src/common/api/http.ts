@@ -1,8 +1,6 @@
-import { platform } from '@/platform'
-import { appGlobals } from '@/common/globals'
-import { API_BASE_URL, IS_DEV, SERIAL, deviceConfig, dev_host, needProductUrl, product_host } from '@/common/config'
-import { Request, originOf } from './request'
-import type { CompletedCallReporter, RequestConfig } from './types'
+import { SERIAL, deviceConfig } from '@/common/config'
+import type { Request } from './request'
+import type { ApiResponse, CompletedCallReporter, RequestConfig, RequestFields, RequestOptions } from './types'
 
 /** What the client calls into the store, the router and the runtime for; main.ts wires them. */
 export interface HttpHooks {
@@ -16,7 +14,8 @@ export interface HttpHooks {
 }
 
 const noop = (): void => undefined
-const hooks: Omit<HttpHooks, 'currentPageRoute'> = {
+/** The hooks as main.ts set them; the client reads them on every call. */
+export const hooks: Omit<HttpHooks, 'currentPageRoute'> = {
   onUnauthorized: noop,
   onSessionExpired: noop,
   stopPullDownRefresh: noop,
@@ -36,7 +35,7 @@ let reporter: Promise<CompletedCallReporter> | undefined
  * The server-error reporter loads with the first HTTP 500, not with the app. Reports are fire and
  * forget, so the call it reports does not wait; the screen's route is read when the call completes.
  */
-const reportWhenLoaded: CompletedCallReporter = (config, response) => {
+export const reportWhenLoaded: CompletedCallReporter = (config, response) => {
   if (!response || Number(response.statusCode) !== 500) return
   const route = readRoute()
   reporter ??= import('./reporter').then(({ createDefaultReporter }) => createDefaultReporter(() => routeOfCall))
@@ -82,26 +81,40 @@ export function withCommonFields(config: RequestConfig, token: string, isDev: nu
   return next
 }
 
-const ownOrigins: readonly string[] = [API_BASE_URL, product_host, dev_host].flatMap((address) => {
-  const origin = originOf(address)
-  return origin ? [origin] : []
-})
+type Client = Pick<Request, 'get' | 'post' | 'request'>
 
-export const http = new Request({
-  send: (request) => platform().http.request(request),
-  toast: (options) => platform().ui.toast(options),
-  emit: (name, payload) => platform().events.emit(name, payload),
-  onUnauthorized: () => hooks.onUnauthorized(),
-  onSessionExpired: () => hooks.onSessionExpired(),
-  stopPullDownRefresh: () => hooks.stopPullDownRefresh(),
-  report: reportWhenLoaded,
-  t: (text) => appGlobals.t(text),
-  ownOrigins: () => ownOrigins,
-  productHost: product_host,
-  needProductUrl,
-  now: () => Date.now(),
-})
+let loaded: Client | undefined
+let loading: Promise<Client> | undefined
 
-http.setConfig((config) => ({ ...config, baseUrl: API_BASE_URL }))
-http.interceptor.request((config) => withCommonFields(config, appGlobals.token, IS_DEV))
-http.interceptor.response((response) => response)
+/**
+ * The client's code (the request pipeline, its error handling, the own-origin checks) is not
+ * needed to draw the first screen, so it loads apart: on the first call, or earlier through
+ * this (the app asks once the first screen is up). A failed download is tried again next time.
+ */
+export function loadHttpClient(): Promise<Client> {
+  loading ??= import('./client').then(
+    (module) => (loaded = module.client),
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
+/** Once loaded, a call goes to the client at once, in the same turn, as if it were here. */
+function withClient<T>(use: (client: Client) => Promise<T>): Promise<T> {
+  return loaded ? use(loaded) : loadHttpClient().then(use)
+}
+
+export const http = {
+  get<T = unknown>(url: string | undefined, data?: RequestFields, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return withClient((client) => client.get<T>(url, data, options))
+  },
+  post<T = unknown>(url: string | undefined, data?: RequestFields, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return withClient((client) => client.post<T>(url, data, options))
+  },
+  request<T = unknown>(options?: RequestOptions): Promise<ApiResponse<T>> {
+    return withClient((client) => client.request<T>(options))
+  },
+}

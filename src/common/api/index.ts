@@ -1,4 +1,3 @@
-export { http, configureHttp, type HttpHooks } from './http'
-export { Request } from './request'
+export { http, configureHttp, loadHttpClient, type HttpHooks } from './http'
 export { apiUrls, type ApiUrls, type BuiltInKey } from './endpoints'
 export * from './types'
