@@ -7,6 +7,7 @@ import { rpxPlugin } from './scripts/rpx.ts'
 import { chunkReport } from './scripts/chunk-report.ts'
 import { entryScreenModules, entryScreenPreload } from './scripts/entry-preload.ts'
 import { compileHints } from './scripts/compile-hints.ts'
+import { firstScreenChunk } from './scripts/first-screen-chunk.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -20,6 +21,7 @@ export default defineConfig({
     chunkReport(root),
     // The first screen's chunks load with the main script instead of after it.
     entryScreenPreload(entryScreenModules(root)),
+    firstScreenChunk(`${root}src/main.ts`, entryScreenModules(root)[0]!),
     // Chromium compiles the app's code while it downloads, off the main thread.
     compileHints(),
   ],

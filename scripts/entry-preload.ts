@@ -32,8 +32,8 @@ export function entryScreenPreload(screenModules: string[]): Plugin {
         const chunks = Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === 'chunk')
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
         const screens = screenModules.map((module) => {
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId === module)
-          if (!chunk) throw new Error(`no chunk of its own for ${module}`)
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId === module) ?? chunks.find((candidate) => candidate.moduleIds.includes(module))
+          if (!chunk) throw new Error(`no chunk holds ${module}`)
           return chunk
         })
         // Everything the main entry loads is fetched already.
