@@ -1,38 +1,19 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openAccepted, signIn, test, toast } from './helpers'
+import { cardNamed, expect, openMerchantsTab, solidPicture, test, toast } from './helpers'
 
 // The browser answers WGS-84; this point is the demo city's centre once the app turns it into GCJ-02.
 test.use({ geolocation: { latitude: 30.261539, longitude: 120.160121 }, permissions: ['geolocation'] })
 
-/** A PNG drawn in the page, in one colour. */
-async function drawnPicture(page: Page, colour: string, name: string) {
-  const dataUrl = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 400
-    canvas.height = 400
-    const context = canvas.getContext('2d')!
-    context.fillStyle = fill
-    context.fillRect(0, 0, 400, 400)
-    return canvas.toDataURL('image/png')
-  }, colour)
-  return { name, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1] ?? '', 'base64') }
-}
-
 async function choosePicture(page: Page, control: Locator, colour: string, name: string) {
   const chooser = page.waitForEvent('filechooser')
   await control.click()
-  await (await chooser).setFiles(await drawnPicture(page, colour, name))
+  await (await chooser).setFiles(await solidPicture(page, colour, name))
 }
 
 /** Signs in and opens the console of 湖畔咖啡, the salesperson's own merchant next to the demo centre. */
 async function openConsole(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
-    await notice.getByRole('button', { name: '关闭' }).click()
-  })
-  await openAccepted(page)
-  await signIn(page)
-  await page.getByRole('navigation').getByText('商家').click()
-  await page.locator('.shop-card').filter({ has: page.getByRole('heading', { name: '湖畔咖啡', exact: true }) }).getByRole('heading').click()
+  await openMerchantsTab(page)
+  await cardNamed(page, '湖畔咖啡').getByRole('heading').click()
   await expect(page).toHaveURL(/\/pages\/sy\/merchantHome\/merchantHome$/)
 }
 

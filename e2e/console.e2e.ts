@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openAccepted, signIn, test, toast } from './helpers'
+import { expect, openMerchantsTab, openOwnMerchant, test, toast } from './helpers'
 
 // The browser answers WGS-84; this point is the demo city's centre once the app turns it into GCJ-02.
 test.use({ geolocation: { latitude: 30.261539, longitude: 120.160121 }, permissions: ['geolocation'] })
 
-const cardNamed = (page: Page, name: string) => page.locator('.shop-card').filter({ has: page.getByRole('heading', { name, exact: true }) })
 const bottomItem = (page: Page, name: RegExp) => page.locator('.bar').getByRole('button', { name })
 const filter = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) })
 const systemDialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
@@ -12,20 +11,8 @@ const systemDialog = (page: Page, text: string) => page.getByRole('dialog').filt
 const currentPanel = (page: Page) => page.locator('.van-swipe-item[aria-hidden="false"]')
 
 async function openConsoleOf(page: Page, name: string) {
-  // The home tab greets with the platform notices, whenever they arrive.
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
-    await notice.getByRole('button', { name: '关闭' }).click()
-  })
-  await openAccepted(page)
-  await signIn(page)
-  await page.getByRole('navigation').getByText('商家').click()
-  await expect(page.getByRole('heading', { name: '商家列表' })).toBeVisible()
-  await page.getByRole('tab', { name: '私域', exact: true }).click()
-  const search = page.getByPlaceholder('搜索商家名称/联系人/电话')
-  await search.fill(name)
-  await search.press('Enter')
-  await cardNamed(page, name).getByRole('heading').click()
-  await expect(page).toHaveURL(/\/pages\/sy\/merchantHome\/merchantHome$/)
+  await openMerchantsTab(page)
+  await openOwnMerchant(page, name)
   await expect(page.locator('.head__name')).toHaveText(name)
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openAccepted, signIn, test, toast } from './helpers'
+import { expect, signedIn, test, toast } from './helpers'
 
 const card = (page: Page, name: string) => page.locator('.member-card').filter({ hasText: name })
 
@@ -11,12 +11,7 @@ async function confirm(page: Page, question: string) {
 }
 
 async function openDownline(page: Page) {
-  // The home tab may greet with its notices; they are not this walk's concern.
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
-    await notice.getByRole('button', { name: '关闭' }).click()
-  })
-  await openAccepted(page)
-  await signIn(page)
+  await signedIn(page)
   await page.getByRole('navigation').getByText('下线').click()
   await expect(card(page, '西湖小陈')).toBeVisible()
 }
@@ -53,10 +48,10 @@ test('the downline: freeze and unfreeze, add a member, a member’s figures, mer
   await expect(page.getByText('数据统计')).toBeVisible()
   await expect(page.getByText('销售订单总额')).toBeVisible()
   await expect(card(page, '苏堤小何')).toBeVisible()
-  await page.locator('.figures__period').click()
+  await page.locator('.period-chip').click()
   await page.locator('.van-picker-column__item').filter({ hasText: '本月' }).click()
   await page.locator('.picker-header__ok').click()
-  await expect(page.locator('.figures__period')).toHaveText('本月')
+  await expect(page.locator('.period-chip')).toHaveText('本月')
   await page.locator('.qv-custom__back').click()
 
   await card(page, '断桥阿杰').getByRole('button', { name: '发展商家' }).click()

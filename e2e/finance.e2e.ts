@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openAccepted, signIn, test, toast } from './helpers'
+import { expect, signedIn, test, toast } from './helpers'
 
 /** Binds an Alipay payout account for the signed-in salesperson through the stand-in's save route. */
 async function bindAlipay(page: Page) {
@@ -20,11 +20,7 @@ async function typeDigits(page: Page, digits: string) {
 }
 
 test('finance: figures and details, the first withdrawal password, a withdrawal, its result and record', async ({ page }) => {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
-    await notice.getByRole('button', { name: '关闭' }).click()
-  })
-  await openAccepted(page)
-  await signIn(page)
+  await signedIn(page)
   await page.getByRole('navigation').getByText('财务').click()
 
   await expect(page.getByText('财务状况')).toBeVisible()

@@ -1,26 +1,17 @@
 import type { Page } from '@playwright/test'
 import { createState } from '../devserver/state'
 import { DEMO_NOTICES, dashboardOf } from '../devserver/routes/home'
-import { expect, openAccepted, signIn, test, toast } from './helpers'
+import { drawnPng, expect, openAccepted, signIn, test, toast } from './helpers'
 
 const PROFILE = '/pages/sy/myInfo/myInfo'
 const HOME = '/pages/tabBar/home/home'
 
 /** A PNG drawn in the page: 640 × 480 in two colours. */
-async function drawnPicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 640
-    canvas.height = 480
-    const context = canvas.getContext('2d')!
-    context.fillStyle = '#1e88e5'
-    context.fillRect(0, 0, 640, 480)
-    context.fillStyle = '#fdd835'
-    context.fillRect(220, 140, 200, 200)
-    return canvas.toDataURL('image/png')
-  })
-  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64')
-}
+const drawnPicture = (page: Page) =>
+  drawnPng(page, 640, 480, [
+    { fill: '#1e88e5', x: 0, y: 0, width: 640, height: 480 },
+    { fill: '#fdd835', x: 220, y: 140, width: 200, height: 200 },
+  ])
 
 const homeScreen = (page: Page) => page.locator(`[data-route="${HOME.slice(1)}"]`)
 const profileScreen = (page: Page) => page.locator(`[data-route="${PROFILE.slice(1)}"]`)

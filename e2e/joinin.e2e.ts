@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openAccepted, signIn, test, toast } from './helpers'
+import { expect, openAccepted, signIn, signedIn, test, toast } from './helpers'
 
 /** A 2 × 2 PNG: enough for the stand-in's picture upload. */
 const PNG = Buffer.from(
@@ -167,12 +167,7 @@ test('a merchant application from the first sign-in to review, resubmission afte
 })
 
 test('the store profile opens from a launch address and saves a new location', async ({ page }) => {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
-    await notice.getByRole('button', { name: '关闭' }).click()
-  })
-  await openAccepted(page)
-  await signIn(page)
-  await expect(page.getByRole('navigation').getByText('首页')).toBeVisible()
+  await signedIn(page)
 
   await page.goto('/?path=/pages/grzx/informationStore/informationStore')
   await expect(page.getByRole('heading', { name: '店铺资料' })).toBeVisible()

@@ -1,28 +1,16 @@
 import type { Page } from '@playwright/test'
 import gcoord from 'gcoord'
-import { expect, openAccepted, signIn, test, toast } from './helpers'
+import { expect, openMerchantsTab, openOwnMerchant, test, toast } from './helpers'
 
 /** Near 龙翔桥 (GCJ-02); the browser is given the same point in WGS-84, as a phone's GPS would. */
 const PHONE_AT = { latitude: 30.2612, longitude: 120.1688 }
 const [wgsLng, wgsLat] = gcoord.transform([PHONE_AT.longitude, PHONE_AT.latitude], gcoord.GCJ02, gcoord.WGS84) as [number, number]
 test.use({ geolocation: { latitude: wgsLat, longitude: wgsLng }, permissions: ['geolocation'] })
 
-const cardNamed = (page: Page, name: string) => page.locator('.shop-card').filter({ has: page.getByRole('heading', { name, exact: true }) })
-
 /** Signs in and opens the console of one of the salesperson's own merchants on its settings tab. */
 async function openSettings(page: Page, merchant: string) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
-    await notice.getByRole('button', { name: '关闭' }).click()
-  })
-  await openAccepted(page)
-  await signIn(page)
-  await page.getByRole('navigation').getByText('商家').click()
-  await page.getByRole('tab', { name: '私域', exact: true }).click()
-  const search = page.getByPlaceholder('搜索商家名称/联系人/电话')
-  await search.fill(merchant)
-  await search.press('Enter')
-  await cardNamed(page, merchant).getByRole('heading').click()
-  await expect(page).toHaveURL(/\/pages\/sy\/merchantHome\/merchantHome$/)
+  await openMerchantsTab(page)
+  await openOwnMerchant(page, merchant)
   await page.getByRole('button', { name: '设置', exact: true }).click()
 }
 

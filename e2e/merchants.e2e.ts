@@ -1,22 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, openAccepted, signIn, test, toast } from './helpers'
+import { cardNamed, expect, openMerchantsTab, test, toast } from './helpers'
 
 // The browser answers WGS-84; this point is the demo city's centre once the app turns it into GCJ-02.
 test.use({ geolocation: { latitude: 30.261539, longitude: 120.160121 }, permissions: ['geolocation'] })
 
-const cardNamed = (page: Page, name: string) => page.locator('.shop-card').filter({ has: page.getByRole('heading', { name, exact: true }) })
 const poolTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
-
-async function openMerchantsTab(page: Page) {
-  // The home tab greets with the platform notices, whenever they arrive.
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
-    await notice.getByRole('button', { name: '关闭' }).click()
-  })
-  await openAccepted(page)
-  await signIn(page)
-  await page.getByRole('navigation').getByText('商家').click()
-  await expect(page.getByRole('heading', { name: '商家列表' })).toBeVisible()
-}
 
 test('the salesperson finds merchants nearby, searches and filters the pools, and follows one', async ({ page }) => {
   await openMerchantsTab(page)

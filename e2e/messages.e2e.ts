@@ -1,18 +1,7 @@
-import type { Page } from '@playwright/test'
-import { expect, openAccepted, signIn, test } from './helpers'
+import { expect, signedIn, test } from './helpers'
 
 const OVERVIEW = '/?path=/pages/tabBar/myNews1682066885/myNews1682066885'
 const SETTLEMENT = '/?path=/pages/grzx/Storesettlement/Storesettlement'
-
-async function signedIn(page: Page) {
-  // The home tab may greet with its notices; they are not this walk's concern.
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
-    await notice.getByRole('button', { name: '关闭' }).click()
-  })
-  await openAccepted(page)
-  await signIn(page)
-  await expect(page.getByRole('navigation')).toBeVisible()
-}
 
 test('messages: the overview from an outside address, the notices with a detail, the order messages', async ({ page }) => {
   await signedIn(page)

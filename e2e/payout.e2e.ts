@@ -1,30 +1,20 @@
 import type { Page } from '@playwright/test'
-import { expect, openAccepted, signIn, test, toast } from './helpers'
+import { drawnPng, expect, signedIn, test, toast } from './helpers'
 
 const LIST = '/pages/grzx/bindAlipayWx/bindAlipayWx'
 
 /** A small PNG drawn in the page, standing in for a photo of a receiving QR code. */
-async function qrPicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 120
-    canvas.height = 120
-    const context = canvas.getContext('2d')!
-    context.fillStyle = '#fff'
-    context.fillRect(0, 0, 120, 120)
-    context.fillStyle = '#000'
-    for (let i = 0; i < 36; i += 1) if ((i * 7) % 3 === 0) context.fillRect((i % 6) * 20, Math.floor(i / 6) * 20, 20, 20)
-    return canvas.toDataURL('image/png')
-  })
-  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64')
+function qrPicture(page: Page): Promise<Buffer> {
+  const squares = Array.from({ length: 36 }, (_, i) => i)
+    .filter((i) => (i * 7) % 3 === 0)
+    .map((i) => ({ fill: '#000', x: (i % 6) * 20, y: Math.floor(i / 6) * 20, width: 20, height: 20 }))
+  return drawnPng(page, 120, 120, [{ fill: '#fff', x: 0, y: 0, width: 120, height: 120 }, ...squares])
 }
 
 const row = (page: Page, name: string) => page.locator('.payout-list__row', { hasText: name })
 
 test('an Alipay account bound by SMS code and a bank card both show as bound on the list', async ({ page, request }) => {
-  await openAccepted(page)
-  await signIn(page)
-  await expect(page.getByRole('navigation').getByText('首页')).toBeVisible()
+  await signedIn(page)
 
   await page.goto(`/?path=${LIST}`)
   await expect(page.getByText('账号绑定')).toBeVisible()

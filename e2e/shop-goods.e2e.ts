@@ -1,17 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openAccepted, signIn, test, toast } from './helpers'
+import { expect, signedIn, solidPicture, test, toast } from './helpers'
 
 const LIST = '/?path=/pages/tabBar/managementCommodity/managementCommodity'
-
-async function signedIn(page: Page) {
-  // The home tab may greet with its notices; they are not this walk's concern.
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
-    await notice.getByRole('button', { name: '关闭' }).click()
-  })
-  await openAccepted(page)
-  await signIn(page)
-  await expect(page.getByRole('navigation')).toBeVisible()
-}
 
 /** The screen on top: the runtime keeps the covered screens in the page, hidden. */
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -26,24 +16,10 @@ async function openList(page: Page) {
   return list
 }
 
-/** A PNG drawn in the page, to choose from the phone's picture chooser. */
-async function drawnPicture(page: Page, colour: string) {
-  const dataUrl = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 400
-    canvas.height = 400
-    const context = canvas.getContext('2d')!
-    context.fillStyle = fill
-    context.fillRect(0, 0, 400, 400)
-    return canvas.toDataURL('image/png')
-  }, colour)
-  return { name: `${colour.slice(1)}.png`, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1] ?? '', 'base64') }
-}
-
 async function pickPicture(page: Page, control: Locator, colour: string) {
   const chooser = page.waitForEvent('filechooser')
   await control.click()
-  await (await chooser).setFiles(await drawnPicture(page, colour))
+  await (await chooser).setFiles(await solidPicture(page, colour, `${colour.slice(1)}.png`))
 }
 
 /** Turns a picker's wheel to `text` and taps its confirm button. */

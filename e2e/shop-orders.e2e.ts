@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openAccepted, signIn, test, toast } from './helpers'
+import { expect, signedIn, test, toast } from './helpers'
 
 const ORDER_LIST = '/?path=/pages/tabBar/order/order'
 const LIST = '[data-route="pages/tabBar/order/order"]'
@@ -8,13 +8,7 @@ const SHIPPING = '[data-route="pages/ddxq/deliveryConfirm/deliveryConfirm"]'
 const AFTER_SALE = '[data-route="pages/ddxq/detailsAfter/detailsAfter"]'
 
 async function openOrderList(page: Page) {
-  // The home tab may greet with its notices; they are not this walk's concern.
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
-    await notice.getByRole('button', { name: '关闭' }).click()
-  })
-  await openAccepted(page)
-  await signIn(page)
-  await expect(page.getByRole('navigation')).toBeVisible()
+  await signedIn(page)
   await page.goto(ORDER_LIST)
   await expect(page.locator(LIST).locator('.list-card')).toHaveCount(15)
 }

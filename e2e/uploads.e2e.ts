@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openAccepted, test } from './helpers'
+import { drawnPng, expect, openAccepted, test } from './helpers'
 
 const CROPPING = '/pages/kivo-built-in/image-cropping/image-cropping'
 const PLAYER = '/pages/kivo-built-in/playVideo/playVideo'
@@ -18,19 +18,9 @@ async function recordLocalFiles(page: Page) {
 }
 
 /** A PNG drawn in the page: a 600 × 400 picture in four coloured quarters. */
-async function drawnPicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 600
-    canvas.height = 400
-    const context = canvas.getContext('2d')!
-    ;['#e53935', '#43a047', '#1e88e5', '#fdd835'].forEach((colour, i) => {
-      context.fillStyle = colour
-      context.fillRect((i % 2) * 300, Math.floor(i / 2) * 200, 300, 200)
-    })
-    return canvas.toDataURL('image/png')
-  })
-  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64')
+function drawnPicture(page: Page): Promise<Buffer> {
+  const quarters = ['#e53935', '#43a047', '#1e88e5', '#fdd835'].map((fill, i) => ({ fill, x: (i % 2) * 300, y: Math.floor(i / 2) * 200, width: 300, height: 200 }))
+  return drawnPng(page, 600, 400, quarters)
 }
 
 const QUARTERS: [string, number[]][] = [

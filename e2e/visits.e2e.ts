@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openAccepted, signIn, test, toast } from './helpers'
+import { drawnPng, expect, openAccepted, signIn, test, toast } from './helpers'
 
 /** A merchant of 私域 near the demo centre that has not been visited yet. */
 const MERCHANT = '西子鲜花坊'
@@ -9,20 +9,13 @@ const MEASURES = '已协助报名本周商圈活动'
 // The browser reports WGS-84; the app turns it into GCJ-02, which lands next to West Lake's demo merchants.
 test.use({ geolocation: { latitude: 30.25675, longitude: 120.16015 }, permissions: ['geolocation'] })
 
-/** A PNG drawn in the page, in one colour. */
+/** A PNG drawn in the page: one colour with a white square in the middle. */
 async function drawnPicture(page: Page, colour: string, name: string) {
-  const dataUrl = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 480
-    canvas.height = 360
-    const context = canvas.getContext('2d')!
-    context.fillStyle = fill
-    context.fillRect(0, 0, 480, 360)
-    context.fillStyle = '#ffffff'
-    context.fillRect(180, 120, 120, 120)
-    return canvas.toDataURL('image/png')
-  }, colour)
-  return { name, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1] ?? '', 'base64') }
+  const buffer = await drawnPng(page, 480, 360, [
+    { fill: colour, x: 0, y: 0, width: 480, height: 360 },
+    { fill: '#ffffff', x: 180, y: 120, width: 120, height: 120 },
+  ])
+  return { name, mimeType: 'image/png', buffer }
 }
 
 /** The card's visit button: "拜访" + the shop name, "查看拜访" + the shop name once visited. */

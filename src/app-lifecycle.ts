@@ -2,6 +2,7 @@ import { platform, UnavailableError, type PushMessage, type PushChannel } from '
 import { appGlobals } from '@/common/globals'
 import { StorageKeys } from '@/common/storage-keys'
 import { urouter } from '@/common/router'
+import { decodeQueryValue } from '@/common/utils/query'
 import { useAppStore } from '@/store'
 import { useMetricsStore } from '@/store/metrics'
 import * as rt from '@/runtime'
@@ -39,14 +40,6 @@ function channel([id, desc]: [string, string]): PushChannel {
 
 const ignore = () => undefined
 const validClientId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id !== 'null'
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
 
 /** Opens an address from outside the app: only a registered screen, through the router. */
 export function openOutsidePath(address: string): Promise<unknown> {
@@ -134,7 +127,7 @@ export function createAppLifecycle() {
     }
     const openUrl = String(payload.open_url ?? '')
     rt.switchTab(HOME_TAB).catch(ignore)
-    if (openUrl) later(() => void openOutsidePath(safeDecode(openUrl)), PUSH_OPEN_DELAY_MS)
+    if (openUrl) later(() => void openOutsidePath(decodeQueryValue(openUrl)), PUSH_OPEN_DELAY_MS)
   }
 
   /** The native tap listener. */
@@ -148,7 +141,7 @@ export function createAppLifecycle() {
     }
     const openUrl = String(payload.open_url ?? '')
     if (!openUrl) rt.switchTab(HOME_TAB).catch(ignore)
-    else void openOutsidePath(safeDecode(openUrl))
+    else void openOutsidePath(decodeQueryValue(openUrl))
   }
 
   function onReceive(message: PushMessage) {

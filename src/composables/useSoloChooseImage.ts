@@ -1,7 +1,7 @@
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
-import { onUnload } from '@/runtime'
 import { UploadImage } from '@/common/utils/upload-image'
+import { useScreenClosed } from './useScreenClosed'
 
 /**
  * One picture into one field. While an upload runs, every further tap of the screen is ignored;
@@ -9,15 +9,7 @@ import { UploadImage } from '@/common/utils/upload-image'
  */
 export function useSoloChooseImage() {
   const uploading = ref(false)
-  let closed = false
-
-  if (getCurrentInstance()) {
-    const close = () => {
-      closed = true
-    }
-    onUnload(close)
-    onBeforeUnmount(close)
-  }
+  const isClosed = useScreenClosed()
 
   /**
    * Writes the stored picture's id into `idRecord[idField]`, then its address into
@@ -38,12 +30,12 @@ export function useSoloChooseImage() {
     } catch {
       return
     }
-    if (uploading.value || closed) return
+    if (uploading.value || isClosed()) return
     uploading.value = true
     const stored = await new UploadImage(files, { complete: () => undefined }).done
     uploading.value = false
     const first = stored[0]
-    if (!first || closed) return
+    if (!first || isClosed()) return
     ;(idRecord as Record<string, unknown>)[idField] = first.id
     ;((pathRecord ?? idRecord) as Record<string, unknown>)[pathField] = first.path
     after?.()

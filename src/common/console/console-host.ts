@@ -1,19 +1,7 @@
 import { ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
+import { queryNumber } from '@/common/utils/query'
 import type { MerchantManagementExpose } from '@/components/merchant-management/types'
-
-/** A query value as a number: decoded first, 0 when it is missing or no number. */
-export function queryNumber(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return 0
-  let text = value
-  try {
-    text = decodeURIComponent(value)
-  } catch {
-    // A broken escape is no number either way.
-  }
-  const n = Number(text)
-  return Number.isFinite(n) ? n : 0
-}
 
 /**
  * A screen that shows the merchant console: it reads the chosen merchant from its query, creates

@@ -37,16 +37,6 @@ export function pointOf(latitude: unknown, longitude: unknown): QvMapPoint | und
   return validPoint(latitude, longitude) ? { latitude: Number(latitude), longitude: Number(longitude) } : undefined
 }
 
-/** A query value as the screen reads it: decoded when it can be. */
-export function queryValue(value: string | undefined): string {
-  if (value === undefined) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 export const isMerchantId = (id: number): boolean => Number.isInteger(id) && id > 0
 
 export const codePoints = (text: string): number => [...text].length

@@ -3,7 +3,7 @@ import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { StorageKeys } from '@/common/storage-keys'
 import { codeIs, isSuccess } from '@/common/utils/reply'
-import type { FieldValue, JoininForm, ShopMessage } from './types'
+import type { JoininForm, ShopMessage } from './types'
 
 /** The screens of the merchant application road. */
 export const JoininScreens = {
@@ -16,22 +16,6 @@ export const JoininScreens = {
   voucher: '/pages/dlzc/voucherpaymentFill/voucherpaymentFill',
   login: '/pages/dlzc/passwordLogin/passwordLogin',
 } as const
-
-/** A query value of the runtime (handed over undecoded), decoded; "" when missing. */
-export function queryValue(query: Record<string, string | undefined>, key: string): string {
-  const raw = query[key] ?? ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
-/** A screen address with its query values encoded, in the order given. */
-export function screenAddress(path: string, query: Record<string, FieldValue | undefined> = {}): string {
-  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`)
-  return pairs.length ? `${path}?${pairs.join('&')}` : path
-}
 
 /** The record's value as text: "" for a missing one. */
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')

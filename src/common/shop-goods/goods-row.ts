@@ -49,21 +49,3 @@ export interface GoodsDeleteFields {
   goods_id: number | string
 }
 
-/** A value of a screen's query: decoded, or as it came when it is not valid percent-encoding. */
-export function queryValue(query: Record<string, string | undefined>, key: string): string {
-  const raw = query[key]
-  if (raw === undefined) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
-/** A path with its query, each value encoded, so that "&" or "=" in a name or an address arrives whole. */
-export function pathWithQuery(path: string, values: Record<string, string | number | undefined>): string {
-  const pairs = Object.entries(values)
-    .filter((entry): entry is [string, string | number] => entry[1] !== undefined)
-    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-  return pairs.length ? `${path}?${pairs.join('&')}` : path
-}

@@ -1,4 +1,4 @@
-import type { ScreenQuery } from '@/runtime'
+import { pathWithQuery } from '@/common/utils/query'
 import type { Code, DetailGoodsLine } from './types'
 
 export const ORDER_LIST_SCREEN = '/pages/tabBar/order/order'
@@ -10,27 +10,6 @@ export const REVIEWS_SCREEN = '/pages/spgl/review/review'
 
 type QueryValue = Code | null | undefined
 
-/** A screen address with its query values encoded, in the order given. */
-export function screenAddress(screen: string, query: [string, QueryValue][]): string {
-  const pairs = query.map(([key, value]) => `${key}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
-  return `${screen}?${pairs.join('&')}`
-}
-
-/**
- * A query value decoded, or undefined when the query lacks it. An address from outside may
- * carry a value that is not encoded; one that does not decode is taken as it stands.
- */
-export function queryValue(query: ScreenQuery | undefined, key: string): string | undefined {
-  const raw = query?.[key]
-  if (raw === undefined || raw === null) return undefined
-  const text = String(raw)
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 export interface DetailTarget {
   /** The merchant that owns the order. */
   partner_id: QueryValue
@@ -41,13 +20,13 @@ export interface DetailTarget {
 }
 
 export function orderDetailAddress(target: DetailTarget): string {
-  const query: [string, QueryValue][] = [
-    ['partner_id', target.partner_id],
-    ['order_sn', target.order_sn],
-    ['order_type', target.order_type],
-  ]
-  if (target.orderType !== undefined) query.push(['orderType', target.orderType])
-  return screenAddress(ORDER_DETAIL_SCREEN, query)
+  const query: Record<string, QueryValue> = {
+    partner_id: target.partner_id,
+    order_sn: target.order_sn,
+    order_type: target.order_type,
+  }
+  if (target.orderType !== undefined) query.orderType = target.orderType
+  return pathWithQuery(ORDER_DETAIL_SCREEN, query)
 }
 
 export interface ShippingTarget {
@@ -58,24 +37,24 @@ export interface ShippingTarget {
 }
 
 export function shippingAddress(target: ShippingTarget): string {
-  return screenAddress(SHIPPING_SCREEN, [
-    ['id', target.id],
-    ['order_sn', target.order_sn],
-    ['order_type', target.order_type],
-    ['usermerchant_id', target.usermerchant_id],
-  ])
+  return pathWithQuery(SHIPPING_SCREEN, {
+    id: target.id,
+    order_sn: target.order_sn,
+    order_type: target.order_type,
+    usermerchant_id: target.usermerchant_id,
+  })
 }
 
-export const logisticsAddress = (orderId: QueryValue): string => screenAddress(LOGISTICS_SCREEN, [['order_id', orderId]])
-export const afterSaleAddress = (refundId: QueryValue): string => screenAddress(AFTER_SALE_SCREEN, [['id', refundId]])
+export const logisticsAddress = (orderId: QueryValue): string => pathWithQuery(LOGISTICS_SCREEN, { order_id: orderId })
+export const afterSaleAddress = (refundId: QueryValue): string => pathWithQuery(AFTER_SALE_SCREEN, { id: refundId })
 
 /** The reviews of one goods line of a finished order. */
 export function reviewsAddress(line: Partial<DetailGoodsLine>): string {
-  return screenAddress(REVIEWS_SCREEN, [
-    ['goods_id', line.goods_id],
-    ['st', line.goods_thumb],
-    ['name', line.goods_name],
-    ['sku', line.sku_name],
-    ['qian', line.shop_price],
-  ])
+  return pathWithQuery(REVIEWS_SCREEN, {
+    goods_id: line.goods_id,
+    st: line.goods_thumb,
+    name: line.goods_name,
+    sku: line.sku_name,
+    qian: line.shop_price,
+  })
 }

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { message } from '@/common/message'
+import { pathWithQuery } from '@/common/utils/query'
 import { navigateBack, navigateTo } from '@/runtime'
 import { isHotel } from '@/common/console/merchant-kind'
 import type { ConsoleCore } from './console-core'
@@ -12,12 +13,6 @@ export const SALE_SCHEDULE = '/pages/sy/goodsSaleSchedule/goodsSaleSchedule'
 export const ORDER_DETAIL = '/pages/sy/merchantOrderDetail/merchantOrderDetail'
 export const MERCHANT_LOCATION = '/pages/sy/merchantLocation/merchantLocation'
 export const MERCHANT_SCAN = '/pages/sy/merchantScan/merchantScan'
-
-/** A screen address with its query in the order given. */
-export function addressOf(path: string, query: Record<string, string | number>): string {
-  const pairs = Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
-  return `${path}?${pairs.join('&')}`
-}
 
 const ignore = () => undefined
 
@@ -38,7 +33,7 @@ export function useConsoleLinks(core: ConsoleCore, resets: LinkResets) {
   function editGoods(entry: GoodsEntry) {
     if (!hasAid(entry)) return
     core.needsRefresh.value = true
-    navigateTo(addressOf(GOODS_EDITOR, { partner_id: core.props.partnerId, goods_id: textOf(entry.aid), scan: scan(), room: room() })).catch(ignore)
+    navigateTo(pathWithQuery(GOODS_EDITOR, { partner_id: core.props.partnerId, goods_id: textOf(entry.aid), scan: scan(), room: room() })).catch(ignore)
   }
 
   /** New goods show once the console shows again, from the first filter with nothing searched. */
@@ -51,19 +46,19 @@ export function useConsoleLinks(core: ConsoleCore, resets: LinkResets) {
 
   function addGoods() {
     if (!goodsTabPanels()) return
-    navigateTo(addressOf(GOODS_EDITOR, { partner_id: core.props.partnerId, create: 1, scan: scan(), room: room() }), {
+    navigateTo(pathWithQuery(GOODS_EDITOR, { partner_id: core.props.partnerId, create: 1, scan: scan(), room: room() }), {
       events: { goodsCreated: onGoodsCreated },
     }).catch(ignore)
   }
 
   function openSaleSchedule(entry: GoodsEntry) {
     if (!core.canView.value || core.props.scanMode || core.isStationGoods.value || !hasAid(entry)) return
-    navigateTo(addressOf(SALE_SCHEDULE, { partner_id: core.props.partnerId, goods_id: textOf(entry.aid), kind: 'sale' })).catch(ignore)
+    navigateTo(pathWithQuery(SALE_SCHEDULE, { partner_id: core.props.partnerId, goods_id: textOf(entry.aid), kind: 'sale' })).catch(ignore)
   }
 
   function openOrderDetail(entry: OrderEntry) {
     if (!hasAid(entry)) return
-    navigateTo(addressOf(ORDER_DETAIL, { partner_id: core.props.partnerId, order_id: textOf(entry.aid), scan: scan() })).catch(ignore)
+    navigateTo(pathWithQuery(ORDER_DETAIL, { partner_id: core.props.partnerId, order_id: textOf(entry.aid), scan: scan() })).catch(ignore)
   }
 
   async function openMerchantLocation() {
@@ -76,7 +71,7 @@ export function useConsoleLinks(core: ConsoleCore, resets: LinkResets) {
     openingLocation.value = true
     core.needsRefresh.value = true
     try {
-      await navigateTo(addressOf(MERCHANT_LOCATION, { partner_id: partnerId }))
+      await navigateTo(pathWithQuery(MERCHANT_LOCATION, { partner_id: partnerId }))
     } catch {
       if (!core.isClosed()) message.info('商家地图页打开失败，请更新销售端后重试')
     } finally {
@@ -86,7 +81,7 @@ export function useConsoleLinks(core: ConsoleCore, resets: LinkResets) {
 
   function enterScan() {
     if (!core.canView.value || core.props.scanMode || Number(core.merchant.value.is_scan_code) !== 1) return
-    navigateTo(addressOf(MERCHANT_SCAN, { partner_id: core.props.partnerId })).catch(ignore)
+    navigateTo(pathWithQuery(MERCHANT_SCAN, { partner_id: core.props.partnerId })).catch(ignore)
   }
 
   function goBack() {

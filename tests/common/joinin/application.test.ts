@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBlank, isEmptyData, mergeLoaded, queryValue, screenAddress, toForm } from '@/common/joinin/application'
+import { isBlank, isEmptyData, mergeLoaded, toForm } from '@/common/joinin/application'
 import { joininStateView } from '@/common/joinin/states'
 
 describe('the application record', () => {
@@ -38,17 +38,6 @@ describe('the application record', () => {
     const now = { apply_type: '2', company_name: '新公司', range: '零售' }
     const loaded = { apply_type: '1', company_name: '旧公司', range: '', credit_code: '9133' }
     expect(mergeLoaded(loaded, before, now)).toEqual({ apply_type: '1', company_name: '新公司', range: '零售', credit_code: '9133' })
-  })
-})
-
-describe('addresses of the application screens', () => {
-  it('encodes every value it joins, and the reading screen decodes them; a broken escape reads as it came', () => {
-    const address = screenAddress('/pages/x/x', { name: '门店 & 连锁=版', store_joinin_id: 3201 })
-    expect(address).toBe('/pages/x/x?name=%E9%97%A8%E5%BA%97%20%26%20%E8%BF%9E%E9%94%81%3D%E7%89%88&store_joinin_id=3201')
-    const query = Object.fromEntries(address.split('?')[1]!.split('&').map((pair) => pair.split('=') as [string, string]))
-    expect(queryValue(query, 'name')).toBe('门店 & 连锁=版')
-    expect(queryValue({ name: '%E9%97' }, 'name')).toBe('%E9%97')
-    expect(queryValue({}, 'name')).toBe('')
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { afterSaleDetailOf, logisticsTraceOf, orderGoodsIdText, queryValue, reviewsAddress, shippingOptionsOf, shopOrderDetailOf } from '@/common/shop-orders'
+import { afterSaleDetailOf, logisticsTraceOf, orderGoodsIdText, reviewsAddress, shippingOptionsOf, shopOrderDetailOf } from '@/common/shop-orders'
+import { queryValue } from '@/common/utils/query'
 
 describe('order records from the server', () => {
   it('keeps the types of the goods lines in the ship request, in compact JSON', () => {
@@ -37,10 +38,5 @@ describe('screen addresses', () => {
     expect(Object.keys(query)).toEqual(['goods_id', 'st', 'name', 'sku', 'qian'])
     expect(queryValue(query, 'st')).toBe('/p.png?w=1&h=2')
     expect(queryValue(query, 'sku')).toBe('6只=1笼')
-  })
-
-  it('takes a value from outside that does not decode as it stands, and a missing one as absent', () => {
-    expect(queryValue({ order_sn: '100%off' }, 'order_sn')).toBe('100%off')
-    expect(queryValue({}, 'order_sn')).toBeUndefined()
   })
 })

@@ -173,7 +173,7 @@ describe('the status screen leads on', () => {
     fake.http.respondAlways(API.record, reply(1, companyRecord()))
     await navigateTo(`/${OTHER}`)
     await openScreen(wrapper, STATUS, '.state-block')
-    await wrapper.find('.joinin-header__back').trigger('click')
+    await wrapper.find('.back-bar__back').trigger('click')
     await flushPromises()
     expect(routes()).toEqual([LOGIN_ROUTE, OTHER, LOGIN_ROUTE])
     await openScreen(wrapper, STATUS, '.state-block')

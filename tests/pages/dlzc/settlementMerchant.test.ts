@@ -51,7 +51,7 @@ describe('the agreement step', () => {
     fake.http.respond(API.agreement, reply(1, { content: '<p>协议</p>' }))
     await redirectTo(`/${JOININ.agreement}?store_joinin_id=3201`)
     await vi.waitFor(() => expect(wrapper.find('.agreement').exists()).toBe(true), { timeout: 5000 })
-    await wrapper.find('.joinin-header__back').trigger('click')
+    await wrapper.find('.back-bar__back').trigger('click')
     await flushPromises()
     expect(routes()).toEqual([LOGIN_ROUTE])
   })

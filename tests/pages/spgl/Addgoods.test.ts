@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type DOMWrapper, type VueWrapper } fr
 import { defineComponent, h } from 'vue'
 import { installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
 import { navigateBack, navigateTo } from '@/runtime'
-import { queryValue } from '@/common/shop-goods/goods-row'
+import { queryValue } from '@/common/utils/query'
 import { EDITOR, LIST, PREVIEW, ROUTE, SKU_DETAILS, SPEC_TYPE, bodies, bodyButton, openGoodsScreen, reply, routes, tap, top } from './builders'
 
 /** The rich-text editor: what it was last given, and what it answers. */

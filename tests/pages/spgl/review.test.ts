@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { pathWithQuery } from '@/common/shop-goods/goods-row'
+import { pathWithQuery } from '@/common/utils/query'
 import { LIST, REVIEWS, ROUTE, bodies, openGoodsScreen, pageOf, reply } from './builders'
 import { reachBottom } from '../tabBar/myNews1682066885/builders'
 

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { message } from '@/common/message'
 import { urouter } from '@/common/router'
+import { optionalQueryValue } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
 import {
   codeText,
@@ -8,7 +9,6 @@ import {
   emptyShippingOptions,
   emptyShopOrderDetail,
   orderGoodsIdText,
-  queryValue,
   shippingOptionsOf,
   shopOrderCalls,
   shopOrderDetailOf,
@@ -103,10 +103,10 @@ export function useDeliveryConfirm() {
   }
 
   onLoad((query) => {
-    id.value = queryValue(query, 'id') ?? id.value
-    order_sn.value = queryValue(query, 'order_sn') ?? order_sn.value
-    order_type.value = queryValue(query, 'order_type') ?? order_type.value
-    usermerchant_id.value = queryValue(query, 'usermerchant_id') ?? codeText(store.userInfo.merchant_id)
+    id.value = optionalQueryValue(query, 'id') ?? id.value
+    order_sn.value = optionalQueryValue(query, 'order_sn') ?? order_sn.value
+    order_type.value = optionalQueryValue(query, 'order_type') ?? order_type.value
+    usermerchant_id.value = optionalQueryValue(query, 'usermerchant_id') ?? codeText(store.userInfo.merchant_id)
     void queryDetailsFunc()
     void getListFunc()
   })

@@ -1,12 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import { message } from '@/common/message'
+import { queryValue } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
 import {
   afterSaleDetailOf,
   emitOrdersChanged,
   emptyAfterSaleDetail,
   latestGuard,
-  queryValue,
   shopOrderCalls,
   statusNumber,
   useSending,
@@ -90,7 +90,7 @@ export function useAfterSaleDetail() {
   }
 
   onLoad((query) => {
-    id.value = queryValue(query, 'id') ?? ''
+    id.value = queryValue(query, 'id')
   })
   onShow(() => void saleDetailsFunc())
 

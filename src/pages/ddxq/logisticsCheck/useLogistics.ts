@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { message } from '@/common/message'
+import { queryValue } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
-import { copyWithToast, emptyLogisticsTrace, logisticsTraceOf, queryValue, shopOrderCalls } from '@/common/shop-orders'
+import { copyWithToast, emptyLogisticsTrace, logisticsTraceOf, shopOrderCalls } from '@/common/shop-orders'
 import { onLoad, onUnload } from '@/runtime'
 
 /** The carrier's trace of one shipped order; read once when the screen opens. */
@@ -35,7 +36,7 @@ export function useLogistics() {
   const copyOrderSn = (text: string) => copyWithToast(text)
 
   onLoad((query) => {
-    order_id.value = queryValue(query, 'order_id') ?? ''
+    order_id.value = queryValue(query, 'order_id')
     void load()
   })
   onUnload(() => (closed = true))

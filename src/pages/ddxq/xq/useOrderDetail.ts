@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { message } from '@/common/message'
 import { urouter } from '@/common/router'
+import { optionalQueryValue } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
 import {
   codeText,
@@ -8,7 +9,6 @@ import {
   emptyShopOrderDetail,
   latestGuard,
   logisticsAddress,
-  queryValue,
   reviewsAddress,
   shippingAddress,
   shopOrderCalls,
@@ -113,10 +113,10 @@ export function useOrderDetail() {
 
   onLoad((query) => {
     // An address from outside may name only the order: the owner is then the own shop.
-    partner_id.value = queryValue(query, 'partner_id') ?? ownShopId()
-    order_sn.value = queryValue(query, 'order_sn') ?? order_sn.value
-    order_type.value = queryValue(query, 'order_type') ?? order_type.value
-    const tab = queryValue(query, 'orderType')
+    partner_id.value = optionalQueryValue(query, 'partner_id') ?? ownShopId()
+    order_sn.value = optionalQueryValue(query, 'order_sn') ?? order_sn.value
+    order_type.value = optionalQueryValue(query, 'order_type') ?? order_type.value
+    const tab = optionalQueryValue(query, 'orderType')
     if (tab !== undefined) storeOrderTab(tab)
   })
   onShow(() => void queryDetailsFunc())

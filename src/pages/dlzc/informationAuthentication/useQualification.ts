@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { apiUrls } from '@/common/api'
-import { JoininScreens, isBlank, queryValue, postSaved, screenAddress, textOf } from '@/common/joinin/application'
+import { JoininScreens, isBlank, postSaved, textOf } from '@/common/joinin/application'
+import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { formField, useApplicationStep, useSending } from '@/common/joinin/useApplicationStep'
 import type { JoininForm } from '@/common/joinin/types'
 import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
@@ -38,13 +39,13 @@ export function useQualification() {
       () => qualificationRefusal(form.value),
       async () => {
         if (!(await postSaved(apiUrls.post62bd90cc2f5d0, qualificationRequest(form.value, store_joinin_id.value)))) return
-        await rt.navigateTo(screenAddress(JoininScreens.settlement, { store_joinin_id: store_joinin_id.value }))
+        await rt.navigateTo(pathWithQuery(JoininScreens.settlement, { store_joinin_id: store_joinin_id.value }))
       },
     )
   }
 
   function previousStep(): void {
-    rt.redirectTo(screenAddress(JoininScreens.packages, { store_joinin_id: store_joinin_id.value })).catch(() => undefined)
+    rt.redirectTo(pathWithQuery(JoininScreens.packages, { store_joinin_id: store_joinin_id.value })).catch(() => undefined)
   }
 
   function start(query: Record<string, string | undefined>) {

@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { apiUrls } from '@/common/api'
 import { validate } from '@/common/validator'
-import { JoininScreens, isBlank, queryValue, readShopMessage, postSaved, screenAddress, textOf } from '@/common/joinin/application'
+import { JoininScreens, isBlank, readShopMessage, postSaved, textOf } from '@/common/joinin/application'
+import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { formField, useApplicationStep, useSending } from '@/common/joinin/useApplicationStep'
 import type { FieldValue, JoininForm } from '@/common/joinin/types'
 import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
@@ -98,13 +99,13 @@ export function useSettlement() {
       () => settlementRefusal(form.value),
       async () => {
         if (!(await postSaved(apiUrls.post63720a005dddf, settlementRequest(form.value, userId)))) return
-        await rt.redirectTo(screenAddress(JoininScreens.shop, { store_joinin_id: store_joinin_id.value }))
+        await rt.redirectTo(pathWithQuery(JoininScreens.shop, { store_joinin_id: store_joinin_id.value }))
       },
     )
   }
 
   function previousStep(): void {
-    rt.redirectTo(screenAddress(JoininScreens.qualification, { store_joinin_id: store_joinin_id.value })).catch(() => undefined)
+    rt.redirectTo(pathWithQuery(JoininScreens.qualification, { store_joinin_id: store_joinin_id.value })).catch(() => undefined)
   }
 
   function start(query: Record<string, string | undefined>) {

@@ -2,7 +2,8 @@ import { ref, shallowRef } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
-import { JoininScreens, isBlank, postSaved, queryValue, screenAddress, textOf } from '@/common/joinin/application'
+import { JoininScreens, isBlank, postSaved, textOf } from '@/common/joinin/application'
+import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { fetchDurations, fetchIndustries } from '@/common/joinin/lists'
 import { formField, useApplicationStep, useSending } from '@/common/joinin/useApplicationStep'
 import type { FieldValue, JoininForm, NamedOption } from '@/common/joinin/types'
@@ -151,13 +152,13 @@ export function useShopInformation() {
       () => shopRefusal(dataMessage.value),
       async () => {
         if (!(await postSaved(apiUrls.post62bd977cbc707, shopRequest(dataMessage.value, dataMoney.value, store_joinin_id.value)))) return
-        await rt.redirectTo(screenAddress(JoininScreens.status, { store_joinin_id: store_joinin_id.value }))
+        await rt.redirectTo(pathWithQuery(JoininScreens.status, { store_joinin_id: store_joinin_id.value }))
       },
     )
   }
 
   function previousStep(): void {
-    rt.redirectTo(screenAddress(JoininScreens.settlement, { store_joinin_id: store_joinin_id.value })).catch(() => undefined)
+    rt.redirectTo(pathWithQuery(JoininScreens.settlement, { store_joinin_id: store_joinin_id.value })).catch(() => undefined)
   }
 
   function start(query: Record<string, string | undefined>) {

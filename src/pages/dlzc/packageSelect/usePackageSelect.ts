@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { apiUrls } from '@/common/api'
-import { JoininScreens, postSaved, queryValue, readApplication, screenAddress, textOf } from '@/common/joinin/application'
+import { JoininScreens, postSaved, readApplication, textOf } from '@/common/joinin/application'
+import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { fetchPackages } from '@/common/joinin/lists'
 import { useSending } from '@/common/joinin/useApplicationStep'
 import type { FieldValue, JoininForm, StorePackage } from '@/common/joinin/types'
@@ -56,7 +57,7 @@ export function usePackageSelect() {
     return send(async () => {
       const fields: PackageSaveRequest = { Storeid: store_joinin_id.value, store_level: aid }
       if (!(await postSaved(apiUrls.post62bd88b779464, fields)) || closed) return
-      await rt.navigateTo(screenAddress(JoininScreens.qualification, { name, store_joinin_id: store_joinin_id.value }))
+      await rt.navigateTo(pathWithQuery(JoininScreens.qualification, { name, store_joinin_id: store_joinin_id.value }))
     })
   }
 

@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { appGlobals } from '@/common/globals'
 import { multiImagePreview } from '@/common/screen-actions'
-import { JoininScreens, queryValue, readApplication, screenAddress } from '@/common/joinin/application'
+import { JoininScreens, readApplication } from '@/common/joinin/application'
+import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { joininStateView, type JoininAction } from '@/common/joinin/states'
 import type { JoininForm } from '@/common/joinin/types'
 import { useTimers } from '@/composables/useTimers'
@@ -63,9 +64,9 @@ export function useReviewStatus() {
 
   function act(action: JoininAction): void {
     const query = { store_joinin_id: store_joinin_id.value }
-    if (action === 'pay-over') rt.navigateTo(screenAddress(JoininScreens.voucher, query)).catch(ignore)
-    else if (action === 'pay-instead') rt.redirectTo(screenAddress(JoininScreens.voucher, query)).catch(ignore)
-    else if (action === 'resubmit') rt.redirectTo(screenAddress(JoininScreens.qualification, query)).catch(ignore)
+    if (action === 'pay-over') rt.navigateTo(pathWithQuery(JoininScreens.voucher, query)).catch(ignore)
+    else if (action === 'pay-instead') rt.redirectTo(pathWithQuery(JoininScreens.voucher, query)).catch(ignore)
+    else if (action === 'resubmit') rt.redirectTo(pathWithQuery(JoininScreens.qualification, query)).catch(ignore)
     else switchTabMy()
   }
 

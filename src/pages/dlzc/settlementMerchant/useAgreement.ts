@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
-import { JoininScreens, queryValue, screenAddress } from '@/common/joinin/application'
+import { JoininScreens } from '@/common/joinin/application'
+import { pathWithQuery, queryValue } from '@/common/utils/query'
 import * as rt from '@/runtime'
 
 /** The agreement reply's `data`; only `content` (HTML) is shown. */
@@ -38,7 +39,7 @@ export function useAgreement() {
       message.info('请勾选协议')
       return
     }
-    rt.navigateTo(screenAddress(JoininScreens.packages, { store_joinin_id: store_joinin_id.value })).catch(() => undefined)
+    rt.navigateTo(pathWithQuery(JoininScreens.packages, { store_joinin_id: store_joinin_id.value })).catch(() => undefined)
   }
 
   function start(query: Record<string, string | undefined>) {

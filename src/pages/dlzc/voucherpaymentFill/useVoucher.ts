@@ -4,7 +4,8 @@ import { message } from '@/common/message'
 import { validate } from '@/common/validator'
 import { isSuccess } from '@/common/utils/reply'
 import { copyText } from '@/common/screen-actions'
-import { JoininScreens, postSaved, queryValue, screenAddress, textOf } from '@/common/joinin/application'
+import { JoininScreens, postSaved, textOf } from '@/common/joinin/application'
+import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { useSending } from '@/common/joinin/useApplicationStep'
 import type { FieldValue } from '@/common/joinin/types'
 import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
@@ -131,7 +132,7 @@ export function useVoucher() {
     const below = rt.getCurrentPages().at(-2)
     const sameApplication = below && `/${below.route}` === JoininScreens.status && queryValue(below.query, 'store_joinin_id') === store_joinin_id.value
     if (sameApplication) await rt.navigateBack(1)
-    else await rt.redirectTo(screenAddress(JoininScreens.status, { store_joinin_id: store_joinin_id.value }))
+    else await rt.redirectTo(pathWithQuery(JoininScreens.status, { store_joinin_id: store_joinin_id.value }))
   }
 
   function getPayFunc(): Promise<void> {

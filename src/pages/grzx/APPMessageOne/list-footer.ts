@@ -1,20 +1,2 @@
-import { computed, type Ref } from 'vue'
-
-interface PagingFlags {
-  pagingListLoadedAll: Ref<boolean>
-  pagingListNoListData: Ref<boolean>
-  listDataLength: Ref<number>
-  isLoadInit: Ref<boolean>
-  pagingListLoadFailed: Ref<boolean>
-}
-
-/** The paging list's footer flags, as `qv-empty` takes them. */
-export function footerOf(paging: PagingFlags) {
-  return computed(() => ({
-    pagingListLoadedAll: paging.pagingListLoadedAll.value,
-    pagingListNoListData: paging.pagingListNoListData.value,
-    listDataLength: paging.listDataLength.value,
-    isLoadInit: paging.isLoadInit.value,
-    pagingListLoadFailed: paging.pagingListLoadFailed.value,
-  }))
-}
+/** Re-exported for the screens that already read it from here. */
+export { footerOf } from '@/composables/listFooter'

@@ -1,6 +1,6 @@
 import { apiUrls } from '@/common/api'
 import { usePagingList } from '@/composables/usePagingList'
-import { footerOf } from './list-footer'
+import { footerOf } from '@/composables/listFooter'
 
 export const MESSAGE_DETAIL_SCREEN = '/pages/grzx/messageDetailOne/messageDetailOne'
 /** The platform-notice category of the articles. */

@@ -4,7 +4,7 @@ import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import { usePagingList } from '@/composables/usePagingList'
 import { onUnload } from '@/runtime'
-import { footerOf } from '../APPMessageOne/list-footer'
+import { footerOf } from '@/composables/listFooter'
 
 export const BILL_VIEW_SCREEN = '/pages/grzx/tlementViewStoreset/tlementViewStoreset'
 /** The article column holding the settlement tips. */

@@ -1,11 +1,12 @@
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { urouter } from '@/common/router'
+import { queryValue } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
 import { useTimers } from '@/composables/useTimers'
-import { onUnload } from '@/runtime'
 import type { AccountRecord } from '@/store'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 
 export type PayoutKind = 'wx' | 'alipay' | 'bank'
 
@@ -89,16 +90,6 @@ export function mergeLoaded(form: PayoutAccount, loaded: PayoutAccount): PayoutA
   return merged
 }
 
-/** A query value as it was meant: callers encode what they join, and a stray "%" stays as it is. */
-export function queryValue(value: string | undefined): string {
-  if (value === undefined) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 /** The kind a payout-method code stands for: anything but WeChat and Alipay is a bank card. */
 export function kindOfMethod(code: unknown): PayoutKind {
   const text = textOf(code)
@@ -126,15 +117,7 @@ export function usePayoutBinding(kind: PayoutKind) {
   const code = ref('')
   /** A submit's calls are running, or its success is showing before the return. */
   const submitting = ref(false)
-  let closed = false
-
-  if (getCurrentInstance()) {
-    const close = () => {
-      closed = true
-    }
-    onUnload(close)
-    onBeforeUnmount(close)
-  }
+  const isClosed = useScreenClosed()
 
   async function getUserinfoFunc(): Promise<void> {
     let reply
@@ -143,7 +126,7 @@ export function usePayoutBinding(kind: PayoutKind) {
     } catch {
       return
     }
-    if (closed) return
+    if (isClosed()) return
     if (!isSuccess(reply.code)) return message.info(reply.msg)
     if (reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data)) {
       users.value = { ...reply.data }
@@ -159,7 +142,7 @@ export function usePayoutBinding(kind: PayoutKind) {
     } catch {
       return undefined
     }
-    if (closed) return undefined
+    if (isClosed()) return undefined
     if (!isSuccess(reply.code)) {
       message.info(reply.msg)
       return undefined
@@ -171,7 +154,7 @@ export function usePayoutBinding(kind: PayoutKind) {
 
   /** The opening: the bind state, then the loads, side by side. */
   function open(query: Record<string, string | undefined>, options: { withUser: boolean; afterBound?: (loaded: PayoutAccount) => void }) {
-    type.value = queryValue(query.type)
+    type.value = queryValue(query, 'type')
     if (options.withUser) void getUserinfoFunc()
     if (type.value === '1') {
       void getbangdingFunc().then((loaded) => {
@@ -186,7 +169,7 @@ export function usePayoutBinding(kind: PayoutKind) {
   async function checkCode(): Promise<boolean> {
     const fields: CodeCheckRequest = { mobile: boundMobile(), code: code.value, type: PAYOUT_CODE_TYPE }
     const reply = (await http.post(apiUrls.post5f6db4db8abcf, fields)).data
-    if (closed) return false
+    if (isClosed()) return false
     if (!isSuccess(reply.code)) {
       message.info(reply.msg)
       return false
@@ -208,7 +191,7 @@ export function usePayoutBinding(kind: PayoutKind) {
       // The server client has shown the failure; everything typed stays for another try.
       saved = false
     }
-    if (!saved || closed) {
+    if (!saved || isClosed()) {
       submitting.value = false
       return
     }
@@ -219,7 +202,7 @@ export function usePayoutBinding(kind: PayoutKind) {
   /** Saves through the payout-account route; false (with the reply's msg shown) when refused. */
   async function save(route: string, fields: object): Promise<boolean> {
     const reply = (await http.post(route, fields)).data
-    if (closed) return false
+    if (isClosed()) return false
     if (!isSuccess(reply.code)) {
       message.info(reply.msg)
       return false

@@ -1,10 +1,10 @@
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { isSuccess } from '@/common/utils/reply'
-import { onUnload } from '@/runtime'
 import { bindingAddress, textOf } from './payout-account'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 
 /** One payout method the server offers, with its bind state. */
 export interface PayoutMethod {
@@ -29,15 +29,7 @@ export function usePayoutMethods() {
   const list = ref<PayoutMethod[]>([])
   const listState = ref<ListState>('loading')
   let latest = 0
-  let closed = false
-
-  if (getCurrentInstance()) {
-    const close = () => {
-      closed = true
-    }
-    onUnload(close)
-    onBeforeUnmount(close)
-  }
+  const isClosed = useScreenClosed()
 
   async function searchAccountFunc(): Promise<void> {
     const asked = ++latest
@@ -46,10 +38,10 @@ export function usePayoutMethods() {
     try {
       reply = (await http.get<PayoutMethod[]>(apiUrls.post62fc4f70a9d44, fields)).data
     } catch {
-      if (!closed && asked === latest && listState.value !== 'loaded') listState.value = 'failed'
+      if (!isClosed() && asked === latest && listState.value !== 'loaded') listState.value = 'failed'
       return
     }
-    if (closed || asked !== latest) return
+    if (isClosed() || asked !== latest) return
     if (!isSuccess(reply.code)) {
       message.info(reply.msg)
       if (listState.value !== 'loaded') listState.value = 'failed'

@@ -3,7 +3,8 @@ import { platform, UnavailableError, type WechatAuth } from '@/platform'
 import { apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { validate } from '@/common/validator'
-import { queryValue, usePayoutBinding, type PayoutAccount } from '../bindAlipayWx/payout-account'
+import { queryValue } from '@/common/utils/query'
+import { usePayoutBinding, type PayoutAccount } from '../bindAlipayWx/payout-account'
 
 export interface WechatIdentity {
   openId: string
@@ -90,8 +91,8 @@ export function useBindWx() {
 
   /** The opener may hand over a known identity as `name` and `image`, encoded. */
   function start(query: Record<string, string | undefined>) {
-    const name = queryValue(query.name)
-    const image = queryValue(query.image)
+    const name = queryValue(query, 'name')
+    const image = queryValue(query, 'image')
     if (name) identity.nickname = name
     if (image) identity.avatarUrl = image
     binding.open(query, { withUser: true, afterBound: takeSavedIdentity })

@@ -3,7 +3,7 @@ import { apiUrls } from '@/common/api'
 import { usePagingList } from '@/composables/usePagingList'
 import { useTimers } from '@/composables/useTimers'
 import { useAppStore } from '@/store'
-import { footerOf } from '../APPMessageOne/list-footer'
+import { footerOf } from '@/composables/listFooter'
 
 /** The order messages among the account's messages. */
 export const ORDER_MESSAGE_TYPE = '2'

@@ -4,7 +4,7 @@ import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import { usePagingList } from '@/composables/usePagingList'
 import { onUnload } from '@/runtime'
-import { footerOf } from '../APPMessageOne/list-footer'
+import { footerOf } from '@/composables/listFooter'
 
 /** The fixed explanation of how the figures relate; the same for every bill. */
 export const BILL_TIP =

@@ -1,5 +1,5 @@
 import type { ScreenQuery } from '@/runtime'
-import { decodeQueryValue } from '../web-view/web-address'
+import { decodeQueryValue } from '@/common/utils/query'
 
 export const DEFAULT_RECT = 200
 export const BOTTOM_BAR_HEIGHT = 50

@@ -9,15 +9,8 @@ export function ownServerOrigins(): string[] {
   })
 }
 
-/** Decodes a query value; a value that does not decode is kept as it came. */
-export function decodeQueryValue(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
+/** Re-exported for the screens that already read it from here. */
+export { decodeQueryValue } from '@/common/utils/query'
 
 /**
  * The address the web view may show: https anywhere, http only from the app's own servers;

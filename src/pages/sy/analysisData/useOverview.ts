@@ -1,10 +1,10 @@
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import type { SalesStatistics, SalesStatisticsFields } from '@/components/line-charts/sales-statistics'
-import { onUnload } from '@/runtime'
 import { useAppStore } from '@/store'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 
 export interface OverviewPeriod {
   name: string
@@ -35,15 +35,7 @@ export function useOverview() {
   const value = ref<string | number>(first.value)
   const overview = ref<Overview>({ str_money_count: '', str_count_count: '', str_goods_count: '' })
   let latest = 0
-  let closed = false
-
-  if (getCurrentInstance()) {
-    const close = () => {
-      closed = true
-    }
-    onUnload(close)
-    onBeforeUnmount(close)
-  }
+  const isClosed = useScreenClosed()
 
   async function jiaoyigaikuangFunc(): Promise<void> {
     const asked = ++latest
@@ -55,7 +47,7 @@ export function useOverview() {
       // The server client has shown the failure; the figures stay.
       return
     }
-    if (closed || asked !== latest) return
+    if (isClosed() || asked !== latest) return
     if (!isSuccess(reply.code)) {
       message.info(reply.msg)
       return

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
+import { footerFlags } from '@/composables/listFooter'
 import { usePagingList } from '@/composables/usePagingList'
 import { onUnload } from '@/runtime'
 
@@ -37,13 +38,7 @@ export function useVerificationStaff() {
 
   const footer = computed(() =>
     listRoute
-      ? {
-          pagingListLoadedAll: paging.pagingListLoadedAll.value,
-          pagingListNoListData: paging.pagingListNoListData.value,
-          listDataLength: paging.listDataLength.value,
-          isLoadInit: paging.isLoadInit.value,
-          pagingListLoadFailed: paging.pagingListLoadFailed.value,
-        }
+      ? footerFlags(paging)
       : { pagingListLoadedAll: true, pagingListNoListData: true, listDataLength: 0, isLoadInit: true, pagingListLoadFailed: false },
   )
 

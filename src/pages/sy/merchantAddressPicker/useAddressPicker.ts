@@ -3,9 +3,9 @@ import { platform } from '@/platform'
 import * as rt from '@/runtime'
 import { useTimers } from '@/composables/useTimers'
 import { ConsoleCallError, createRequestCounter } from '@/common/console/console-call'
-import { queryNumber } from '@/common/console/console-host'
+import { queryNumber, queryValue } from '@/common/utils/query'
 import { messageOf, useModeCall } from '@/common/console/mode-call'
-import { MERCHANT_PLACE_ROUTE, PickerEvents, isMerchantId, pointOf, queryValue, type PickedPoint } from '@/common/console/merchant-location'
+import { MERCHANT_PLACE_ROUTE, PickerEvents, isMerchantId, pointOf, type PickedPoint } from '@/common/console/merchant-location'
 import type { QvMapExposed, QvMapPoint, QvMapRegionChange } from '@/components/qv-map/types'
 
 /** A place of the search reply; its other fields travel with it unread. */
@@ -97,7 +97,7 @@ export function useAddressPicker(map: Ref<QvMapExposed | undefined>) {
       locationError.value = PickerTexts.invalidMerchant
       return
     }
-    const start = pointOf(queryValue(query.latitude), queryValue(query.longitude))
+    const start = pointOf(queryValue(query, 'latitude'), queryValue(query, 'longitude'))
     if (start) {
       setCenter(start)
       void search()

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import * as rt from '@/runtime'
 import { message } from '@/common/message'
+import { pathWithQuery } from '@/common/utils/query'
 import { ConsoleCallError, failureText } from '@/common/console/console-call'
 import { confirmDialog } from '@/common/console/confirm'
 import { applicationState, isNewPendingApplication, messageOf, useModeCall } from '@/common/console/mode-call'
@@ -161,10 +162,9 @@ export function useMerchantLocation() {
   function chooseAddress() {
     if (pending.value || choosing.value || saving.value || loading.value || !merchant.value) return
     choosing.value = true
-    const query = [`partner_id=${encodeURIComponent(partnerId.value)}`]
     const start = location.value
-    if (start) query.push(`latitude=${encodeURIComponent(start.latitude)}`, `longitude=${encodeURIComponent(start.longitude)}`)
-    rt.navigateTo(`${ADDRESS_PICKER_PATH}?${query.join('&')}`, {
+    const query = start ? { partner_id: partnerId.value, latitude: start.latitude, longitude: start.longitude } : { partner_id: partnerId.value }
+    rt.navigateTo(pathWithQuery(ADDRESS_PICKER_PATH, query), {
       events: {
         [PickerEvents.selected]: (point: unknown) => {
           if (isClosed()) return

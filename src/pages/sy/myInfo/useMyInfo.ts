@@ -4,6 +4,7 @@ import { http, apiUrls } from '@/common/api'
 import { AppEvents } from '@/common/app-events'
 import { message } from '@/common/message'
 import { urouter } from '@/common/router'
+import { pathWithQuery } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
 import { UploadImage, type ImageSource } from '@/common/utils/upload-image'
 import { validate } from '@/common/validator'
@@ -41,10 +42,8 @@ function asRecord(value: unknown): AccountRecord {
 
 /** The cropping screen's address for a picture; its parameters travel encoded. */
 export function croppingAddress(picture: string, fileType?: string): string {
-  const query = [`rectHeight=${AVATAR_SIZE}`, `rectWidth=${AVATAR_SIZE}`]
-  if (fileType !== undefined) query.push(`fileType=${encodeURIComponent(fileType)}`)
-  query.push(`myImgUrl=${encodeURIComponent(picture)}`)
-  return `${CROPPING_SCREEN}?${query.join('&')}`
+  const kind = fileType === undefined ? {} : { fileType }
+  return pathWithQuery(CROPPING_SCREEN, { rectHeight: AVATAR_SIZE, rectWidth: AVATAR_SIZE, ...kind, myImgUrl: picture })
 }
 
 /**

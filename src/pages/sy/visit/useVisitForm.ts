@@ -1,7 +1,8 @@
-import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { platform, type ChosenFile } from '@/platform'
 import { http } from '@/common/api'
 import { message } from '@/common/message'
+import { decodeQueryValue } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
 import { UploadImage } from '@/common/utils/upload-image'
 import { useTimers } from '@/composables/useTimers'
@@ -9,7 +10,6 @@ import * as rt from '@/runtime'
 import type { ScreenQuery } from '@/runtime'
 import { FALLBACK_STATUS_BAR, measureStatusBar } from './status-bar'
 import {
-  decodedQueryText,
   queryNumber,
   visitRoute,
   type AddressReply,
@@ -18,6 +18,7 @@ import {
   type VisitConfig,
   type VisitOption,
 } from './visit-api'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 
 export const MAX_VISIT_IMAGES = 6
 export const VISIT_TEXT_LIMIT = 500
@@ -81,15 +82,7 @@ export function useVisitForm() {
   const distanceLimit = ref(0)
   /** Photos chosen and still uploading: they count against the six. */
   const uploadingImages = ref(0)
-  let closed = false
-
-  if (getCurrentInstance()) {
-    const close = () => {
-      closed = true
-    }
-    rt.onUnload(close)
-    onBeforeUnmount(close)
-  }
+  const isClosed = useScreenClosed()
 
   const locText = computed(() => {
     if (locating.value) return '定位中...'
@@ -106,7 +99,7 @@ export function useVisitForm() {
   function load(query: ScreenQuery) {
     StatusBar.value = measureStatusBar()
     usermerchantId.value = query.usermerchant_id ?? 0
-    storeName.value = decodedQueryText(query.store_name)
+    storeName.value = decodeQueryValue(query.store_name)
     merchantLat.value = queryNumber(query.lat)
     merchantLng.value = queryNumber(query.lng)
     void autoLocate()
@@ -116,7 +109,7 @@ export function useVisitForm() {
   async function loadVisitConfig(): Promise<void> {
     try {
       const reply = (await http.post<VisitConfig>(visitRoute(apiHash.visitConfig), {})).data
-      if (closed || !isSuccess(reply.code)) return
+      if (isClosed() || !isSuccess(reply.code)) return
       visitOptions.value = optionsOf(reply.data?.list)
       distanceLimit.value = Number(reply.data?.distance_limit) || 0
     } catch {
@@ -130,14 +123,14 @@ export function useVisitForm() {
     try {
       position = await platform().location.getPosition({ type: 'gcj02' })
     } catch {
-      if (closed) return
+      if (isClosed()) return
       locating.value = false
       locateFailed.value = true
       message.info(VISIT_TEXTS.locateFailed)
       timers.setTimeout(goBack, LOCATE_FAILED_BACK_MS)
       return
     }
-    if (closed) return
+    if (isClosed()) return
     form.lat = position.latitude
     form.lng = position.longitude
     located.value = true
@@ -147,7 +140,7 @@ export function useVisitForm() {
   async function fetchAddress(latitude: number, longitude: number): Promise<void> {
     try {
       const reply = (await http.post<AddressReply>(visitRoute(apiHash.addressCode), { lat: latitude, lng: longitude })).data
-      if (closed) return
+      if (isClosed()) return
       locating.value = false
       const data = reply.data
       if (!isSuccess(reply.code) || !data || typeof data !== 'object' || Array.isArray(data)) {
@@ -158,7 +151,7 @@ export function useVisitForm() {
       if (text) address.value = text
       else message.info(VISIT_TEXTS.addressFailed)
     } catch {
-      if (closed) return
+      if (isClosed()) return
       locating.value = false
       message.info(VISIT_TEXTS.addressFailed)
     }
@@ -179,7 +172,7 @@ export function useVisitForm() {
     } catch {
       return
     }
-    if (closed) return
+    if (isClosed()) return
     // Photos chosen meanwhile through another chooser may have taken some of the room.
     const taken = files.slice(0, Math.max(0, imagesAllowed()))
     if (taken.length < files.length) message.info(VISIT_TEXTS.tooManyImages)
@@ -191,7 +184,7 @@ export function useVisitForm() {
     } finally {
       uploadingImages.value -= taken.length
     }
-    if (closed) return
+    if (isClosed()) return
     const room = MAX_VISIT_IMAGES - form.images.length
     form.images.push(...stored.map((file) => file.path).slice(0, Math.max(0, room)))
   }
@@ -239,7 +232,7 @@ export function useVisitForm() {
     submitting.value = true
     try {
       const reply = (await http.post(visitRoute(apiHash.visitAdd), record())).data
-      if (closed) return
+      if (isClosed()) return
       submitting.value = false
       if (!isSuccess(reply.code)) return message.info(textOf(reply.msg) || VISIT_TEXTS.sendFailed)
       sent.value = true

@@ -61,16 +61,6 @@ export interface VisitListPage {
   last_page?: number | string
 }
 
-/** A query value as text: queries arrive undecoded; a malformed escape is kept as it came. */
-export function decodedQueryText(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 /** A query value read as a decimal number; 0 when absent or not a number. */
 export function queryNumber(value: string | undefined): number {
   const n = Number.parseFloat(value ?? '')

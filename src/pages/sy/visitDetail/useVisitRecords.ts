@@ -1,11 +1,13 @@
-import { computed, getCurrentInstance, onBeforeUnmount, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { http } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import * as rt from '@/runtime'
 import type { ScreenQuery } from '@/runtime'
 import { FALLBACK_STATUS_BAR, measureStatusBar } from '../visit/status-bar'
-import { decodedQueryText, visitRoute, type MerchantVisit, type VisitListPage } from '../visit/visit-api'
+import { decodeQueryValue } from '@/common/utils/query'
+import { visitRoute, type MerchantVisit, type VisitListPage } from '../visit/visit-api'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 
 export const VISIT_LIST_ROWS = 10
 export const VISIT_RECORD_DETAIL = '/pages/sy/visitRecordDetail/visitRecordDetail'
@@ -47,20 +49,12 @@ export function useVisitRecords() {
   const hasMore = computed(() => page.value < lastPage.value)
   let generation = 0
   let opening = false
-  let closed = false
-
-  if (getCurrentInstance()) {
-    const close = () => {
-      closed = true
-    }
-    rt.onUnload(close)
-    onBeforeUnmount(close)
-  }
+  const isClosed = useScreenClosed()
 
   function load(query: ScreenQuery) {
     StatusBar.value = measureStatusBar()
     usermerchantId.value = query.usermerchant_id ?? 0
-    storeName.value = decodedQueryText(query.store_name)
+    storeName.value = decodeQueryValue(query.store_name)
     void loadRecords(true)
   }
 
@@ -83,7 +77,7 @@ export function useVisitRecords() {
     }
     try {
       const reply = (await http.post<VisitListPage>(visitRoute(apiHash.visitList), fields)).data
-      if (closed || current !== generation) return
+      if (isClosed() || current !== generation) return
       loading.value = false
       loadingMore.value = false
       if (!isSuccess(reply.code)) {
@@ -96,7 +90,7 @@ export function useVisitRecords() {
       const name = rows[0]?.store_name
       if (typeof name === 'string' && name) storeName.value = name
     } catch {
-      if (closed || current !== generation) return
+      if (isClosed() || current !== generation) return
       loading.value = false
       loadingMore.value = false
       giveBack()

@@ -2,7 +2,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
-import { JoininScreens, isBlank, isEmptyData, queryValue, screenAddress, textOf, toForm } from '@/common/joinin/application'
+import { JoininScreens, isBlank, isEmptyData, textOf, toForm } from '@/common/joinin/application'
+import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { fetchDurations, fetchPackages } from '@/common/joinin/lists'
 import type { FieldValue, JoininForm, NamedOption, StorePackage } from '@/common/joinin/types'
 import { onUnload } from '@/runtime'
@@ -114,7 +115,7 @@ export function useRenewal() {
       time: authinfo.value.stay_time_id,
       hangye: authinfo.value.main_industry_id,
     }
-    await rt.redirectTo(screenAddress(JoininScreens.voucher, query)).catch(() => undefined)
+    await rt.redirectTo(pathWithQuery(JoininScreens.voucher, query)).catch(() => undefined)
   }
 
   function start(query: Record<string, string | undefined>) {

@@ -1,11 +1,11 @@
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import type { SalesStatistics, SalesStatisticsFields } from '@/components/line-charts/sales-statistics'
-import { onUnload } from '@/runtime'
 import { useAppStore } from '@/store'
 import { dashboardOf, type DashboardFields, type DashboardRecord, type DateSelection } from './dashboard'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 
 /** The dashboard of the chosen period. Only the latest request's reply is shown. */
 export function useDashboard() {
@@ -14,15 +14,7 @@ export function useDashboard() {
   const date_selection = ref<DateSelection>(0)
   const refreshing = ref(false)
   let latest = 0
-  let closed = false
-
-  if (getCurrentInstance()) {
-    const close = () => {
-      closed = true
-    }
-    onUnload(close)
-    onBeforeUnmount(close)
-  }
+  const isClosed = useScreenClosed()
 
   const partnerId = () => store.userInfo.merchant_id ?? ''
 
@@ -32,7 +24,7 @@ export function useDashboard() {
       const fields: SalesStatisticsFields = { partner_id: partnerId(), days: '7', type }
       http.post<SalesStatistics>(apiUrls.post6435249c3ee20, fields).then(
         (res) => {
-          if (!closed && !isSuccess(res.data.code)) message.info(res.data.msg)
+          if (!isClosed() && !isSuccess(res.data.code)) message.info(res.data.msg)
         },
         () => undefined,
       )
@@ -44,7 +36,7 @@ export function useDashboard() {
     const fields: DashboardFields = { partner_id: partnerId(), date_selection: date_selection.value }
     try {
       const res = await http.post<DashboardRecord>(apiUrls.post6433a5b59f53a, fields)
-      if (closed || asked !== latest || !isSuccess(res.data.code)) return
+      if (isClosed() || asked !== latest || !isSuccess(res.data.code)) return
       record.value = dashboardOf(res.data.data)
       askStatistics()
     } catch {

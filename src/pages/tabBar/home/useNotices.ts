@@ -1,4 +1,4 @@
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
@@ -6,22 +6,14 @@ import { dynamicJump } from '@/common/screen-actions'
 import { StorageKeys } from '@/common/storage-keys'
 import { isSuccess } from '@/common/utils/reply'
 import { timeFormat } from '@/common/utils/utils'
-import { onUnload } from '@/runtime'
 import { noticesOf, type Notice } from './dashboard'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 
 /** The platform's notices: the popup opens whenever a load of the screen finds some. */
 export function useNotices() {
   const notices = ref<Notice[]>([])
   const noticesOpen = ref(false)
-  let closed = false
-
-  if (getCurrentInstance()) {
-    const close = () => {
-      closed = true
-    }
-    onUnload(close)
-    onBeforeUnmount(close)
-  }
+  const isClosed = useScreenClosed()
 
   async function loadNotices(): Promise<void> {
     let reply
@@ -30,7 +22,7 @@ export function useNotices() {
     } catch {
       return
     }
-    if (closed) return
+    if (isClosed()) return
     if (!isSuccess(reply.code)) {
       message.info(reply.msg)
       return

@@ -1,4 +1,5 @@
-import { allowedWebAddress, decodeQueryValue } from '@/pages/kivo-built-in/web-view/web-address'
+import { decodeQueryValue } from '@/common/utils/query'
+import { allowedWebAddress } from '@/pages/kivo-built-in/web-view/web-address'
 
 /**
  * The chat page to show: the decoded `url` with `member_id` added to its query (before any

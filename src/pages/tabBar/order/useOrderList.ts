@@ -36,7 +36,7 @@ import {
   type OrderRow,
 } from '@/common/shop-orders'
 import { usePagingList } from '@/composables/usePagingList'
-import { footerOf } from '@/pages/grzx/APPMessageOne/list-footer'
+import { footerOf } from '@/composables/listFooter'
 import { onLoad, onReachBottom, onShow, onUnload } from '@/runtime'
 import { useAppStore } from '@/store'
 

@@ -1,3 +1,5 @@
+import { pathWithQuery } from '@/common/utils/query'
+
 /** One merchant of a pool reply, with every field the merchants tab reads. */
 export interface MerchantPerson {
   id?: number | string | null
@@ -155,22 +157,25 @@ export const MERCHANT_CONSOLE = '/pages/sy/merchantHome/merchantHome'
 export const VISIT_FORM = '/pages/sy/visit/visit'
 export const VISIT_RECORDS = '/pages/sy/visitDetail/visitDetail'
 
-/** A row's value as it goes into a query ("0" when missing or empty). */
-function queryValue(value: unknown): string {
+/** A coordinate as it goes into a query ("0" when missing or empty). */
+function coordinateText(value: unknown): string {
   const text = textOf(value).trim()
   return text === '' ? '0' : text
 }
 
-const encodedName = (row: MerchantRow) => encodeURIComponent(textOf(row.store_name))
-
 export function consoleAddress(row: MerchantRow): string {
-  return `${MERCHANT_CONSOLE}?partner_id=${textOf(row.aid)}`
+  return pathWithQuery(MERCHANT_CONSOLE, { partner_id: textOf(row.aid) })
 }
 
 export function visitFormAddress(row: MerchantRow): string {
-  return `${VISIT_FORM}?usermerchant_id=${textOf(row.aid)}&store_name=${encodedName(row)}&lat=${queryValue(row.lat)}&lng=${queryValue(row.lng)}`
+  return pathWithQuery(VISIT_FORM, {
+    usermerchant_id: textOf(row.aid),
+    store_name: textOf(row.store_name),
+    lat: coordinateText(row.lat),
+    lng: coordinateText(row.lng),
+  })
 }
 
 export function visitRecordsAddress(row: MerchantRow): string {
-  return `${VISIT_RECORDS}?usermerchant_id=${textOf(row.aid)}&store_name=${encodedName(row)}`
+  return pathWithQuery(VISIT_RECORDS, { usermerchant_id: textOf(row.aid), store_name: textOf(row.store_name) })
 }

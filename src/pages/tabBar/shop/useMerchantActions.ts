@@ -17,7 +17,7 @@ import {
   visitRecordsAddress,
   type MerchantRow,
 } from './merchant-row'
-import { useScreenClosed } from './screen-closed'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 
 export const ACTION_TEXTS = {
   followed: '关注成功',

@@ -6,7 +6,7 @@ import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import { NEARBY_RADIUS, menuTabs, routeOf, type PoolName, type PoolPage, type PoolPageFields } from './merchant-api'
 import { hasMoreAfter, rowsOfPage, textOf, type MerchantRow, type VisitFilter } from './merchant-row'
-import { useScreenClosed } from './screen-closed'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 
 export const POOL_TEXTS = {
   locating: '正在获取定位...',

@@ -100,7 +100,7 @@ describe('withdrawal records', () => {
     expect(bodies(TOTALS)[0]).toMatchObject({ partner_id: 0 })
     expect(bodies(LIST)[0]).toMatchObject({ partner_id: 0, start_time: '', end_time: '', page: 1 })
     fake.http.respond(LIST, pageOf([]))
-    await wrapper.find('.records__clear').trigger('click')
+    await wrapper.find('.date-range__clear').trigger('click')
     await flushPromises()
     expect(fake.http.sent(LIST)).toHaveLength(2)
     expect(fake.http.sent(TOTALS)).toHaveLength(1)

@@ -127,7 +127,7 @@ describe('trade overview', () => {
 
   it('the back picture goes back one screen', async () => {
     await openScreen()
-    await wrapper.find('.analysis__back').trigger('click')
+    await wrapper.find('.back-bar__back').trigger('click')
     await vi.waitFor(() => expect(getCurrentPages().map((page) => page.route)).toEqual([LOGIN_ROUTE]))
   })
 })

@@ -40,7 +40,7 @@ const figures = (money: string) => ({
 
 const figuresBodies = () => fake.http.sent(FIGURES_API).map((call) => JSON.parse(call.body ?? '{}') as Record<string, unknown>)
 const shown = (field: string) => wrapper.find(`[data-field="${field}"]`)
-const chip = () => wrapper.find('.figures__period')
+const chip = () => wrapper.find('.period-chip')
 
 async function open(query = '?id=20001', answers: { list?: unknown; figures?: unknown } = {}) {
   fake.http.respond(MEMBERS_API, answers.list ?? pageOf([member(20101), member(20102, { status: 3 })]))

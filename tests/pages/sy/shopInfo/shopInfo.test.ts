@@ -43,7 +43,7 @@ async function open(query = '?sid=7003', answers: { detail?: unknown; income?: u
 }
 
 async function choosePeriod(row: number) {
-  await wrapper.find('.store__period').trigger('click')
+  await wrapper.find('.period-chip').trigger('click')
   await flushPromises()
   document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')[row]!.click()
   await nextTick()
@@ -92,7 +92,7 @@ describe('merchant detail', () => {
   it('an income reply without statiscs_info hides the figures card and its period chip', async () => {
     await open('?sid=7003', { income: reply(1, '', {}) })
     expect(wrapper.find('[aria-label="数据概况"]').exists()).toBe(false)
-    expect(wrapper.find('.store__period').exists()).toBe(false)
+    expect(wrapper.find('.period-chip').exists()).toBe(false)
   })
 
   it('refusals show msg; a refused first store detail leaves the card empty', async () => {
@@ -115,7 +115,7 @@ describe('the period of the income figures', () => {
     await open()
     fake.http.respond(INCOME_API, reply(1, '', income('700.00')))
     await choosePeriod(1)
-    expect(wrapper.find('.store__period').text()).toBe('本周')
+    expect(wrapper.find('.period-chip').text()).toBe('本周')
     expect(asked(INCOME_API).at(-1)).toMatchObject({ day_type: 'week' })
     expect(asked(DETAIL_API)).toHaveLength(1)
     expect(value('平价收入金额（元）')).toBe('700.00')
@@ -133,7 +133,7 @@ describe('the period of the income figures', () => {
     await flushPromises()
     week.resolve(reply(1, '', income('700.00')))
     await flushPromises()
-    expect(wrapper.find('.store__period').text()).toBe('本月')
+    expect(wrapper.find('.period-chip').text()).toBe('本月')
     expect(value('平价收入金额（元）')).toBe('3000.00')
   })
 

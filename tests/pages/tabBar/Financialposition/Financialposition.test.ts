@@ -223,7 +223,7 @@ describe('finance tab detail list', () => {
     expect(wrapper.find('[data-testid="detail-kind"]').text()).toContain('会员提成明细')
     const asked = figureBodies().length
     fake.http.respond(ORDER_DETAILS, pageOf([]))
-    await wrapper.find('.finance__clear').trigger('click')
+    await wrapper.find('.date-range__clear').trigger('click')
     await flushPromises()
     expect(listFields().at(-1)).toMatchObject({ type: '4', start_time: '', end_time: '' })
     expect(wrapper.find('[data-testid="detail-kind"]').text()).toContain('订单提成明细')

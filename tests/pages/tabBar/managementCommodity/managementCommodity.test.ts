@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigateBack, navigateTo } from '@/runtime'
-import { queryValue } from '@/common/shop-goods/goods-row'
+import { queryValue } from '@/common/utils/query'
 import { BATCH, EDITOR, LIST, REVIEWS, ROUTE, bodies, bodyButton, goodsRow, openGoodsScreen, pageOf, reply, routes, tap, top } from '../../spgl/builders'
 
 enableAutoUnmount(afterEach)
