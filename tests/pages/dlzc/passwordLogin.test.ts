@@ -122,7 +122,7 @@ describe('sign-in', () => {
 })
 
 describe('sign-in answers that lead elsewhere', () => {
-  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
+  beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   it('-1 shows msg and after 1000 ms replaces the login with the account application', async () => {

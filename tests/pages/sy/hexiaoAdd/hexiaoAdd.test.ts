@@ -76,7 +76,7 @@ describe('adding a member', () => {
   })
 
   it('sends the four fields as typed, shows "添加成功" and goes back after 500 ms, saving nothing more meanwhile', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     try {
       fake.http.respond(ADD_API, reply(1, '添加成功'))
       await fill({ ...good, nickname: ' 西湖小王 ' })
