@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, toRaw } from 'vue'
 import { platform, type Position } from '@/platform'
 import { http } from '@/common/api'
 import { PAGE_SIZE } from '@/common/config'
@@ -143,7 +143,9 @@ export function useMerchantPools() {
       return
     }
     const rows = rowsOfPage(reply.data, mode)
-    shopList.value = reset ? rows : [...shopList.value, ...rows]
+    // Joined from the plain rows: spreading the reactive list would run every one of its rows
+    // through the reactivity layer on each page.
+    shopList.value = reset ? rows : [...toRaw(shopList.value), ...rows]
     hasMore.value = hasMoreAfter(reply.data)
   }
 
