@@ -1,5 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, signedIn, solidPicture, test, toast } from './helpers'
+import { pages } from '../src/pages.ts'
+
+/** The SKU details screen's path, as the registry spells it. */
+const SKU_DETAILS = pages.find((record) => record.title === '规格详情')!.path
 
 const LIST = '/?path=/pages/tabBar/managementCommodity/managementCommodity'
 
@@ -52,7 +56,7 @@ test('goods list: sale states from an outside address, and one item taken off th
   await expect(list.locator('.goods-card')).toHaveCount(7)
 })
 
-test('goods editor: a new item with a picture, specifications and SKUs, previewed, saved and listed', async ({ page }) => {
+test('goods editor: a new item with a picture, variants and SKUs, previewed, saved and listed', async ({ page }) => {
   const list = await openList(page)
   await list.getByRole('button', { name: '添加商品' }).click()
   await pick(page, ['线上商品'])
@@ -78,7 +82,7 @@ test('goods editor: a new item with a picture, specifications and SKUs, previewe
   await expect(editor.getByRole('button', { name: '礼盒茶' })).toBeVisible()
   await editor.getByRole('button', { name: '规格详情' }).click()
 
-  const details = screen(page, 'pages/spgl/Specificationdetails/Specificationdetails')
+  const details = screen(page, SKU_DETAILS)
   await expect(details.locator('.sku-details__card')).toHaveCount(4)
   await expect(details.locator('.sku-details__name')).toHaveText(['简装-250g', '简装-500g', '礼盒装-250g', '礼盒装-500g'])
   await details.getByRole('button', { name: '保存' }).click()

@@ -18,7 +18,7 @@ import {
   type StandInSpecType,
 } from '../fixtures/shop-goods'
 
-/** The own shop's goods: lists by sale state, the editor, specifications, batches and reviews. */
+/** The own shop's goods: lists by sale state, the editor, variants, batches and reviews. */
 export const SHOP_GOODS_ROUTES = {
   list: `${API_PREFIX}/642e81587f886`,
   shelf: `${API_PREFIX}/642e84501461b`,

@@ -65,7 +65,7 @@ afterEach(() => {
 })
 
 describe('goods editor route', () => {
-  it('loads a goods item with its specifications, pictures and option lists', async () => {
+  it('loads a goods item with its variants, pictures and option lists', async () => {
     const { post } = signedIn()
     const reply = await post(EDIT, edit('load'))
     expect(reply.code).toBe(1)
@@ -136,7 +136,7 @@ describe('goods editor route', () => {
     expect((reloaded.images as unknown[]).at(-1)).toEqual({ value: '4', url: '/__standin/goods-pictures/4.svg' })
   })
 
-  it('saves the prices of each specification and sums their stock', async () => {
+  it('saves the prices of each variant and sums their stock', async () => {
     const { post, state } = signedIn()
     const loaded = await post(EDIT, edit('load'))
     const goods = loaded.data.goods as Record<string, unknown>
@@ -239,7 +239,7 @@ describe('timed-sale schedule route', () => {
     ['an equal start and end', daily('09:00:00', '09:00:00'), '每天开始和结束时间不能相同'],
     ['a window that exists already', daily('07:30:00', '11:00:00'), '已有相同时段的规则，请勿重复添加'],
     ['a dated end before its start', schedule('save', { sku_id: 0, rule_id: 0, enabled: 1, mode: 1, availability_status: 1, start_at: '2027-02-02T10:00', end_at: '2027-02-01T12:00' }), '结束时间必须晚于开始时间'],
-    ['a specification as the target of a sale rule', daily('09:00:00', '10:00:00', { sku_id: 1011 }), '定时可售按整个商品设置'],
+    ['a variant as the target of a sale rule', daily('09:00:00', '10:00:00', { sku_id: 1011 }), '定时可售按整个商品设置'],
     ['enabling an older rule that still lacks its end', schedule('toggle', { rule_id: 503, enabled: 1 }), '请先补全结束时间后再启用'],
     ['an unknown rule', schedule('delete', { rule_id: 9999 }), '规则不存在或已删除'],
     ['an unknown kind', schedule('list', { kind: 'price' }), '参数错误'],
@@ -249,7 +249,7 @@ describe('timed-sale schedule route', () => {
     expect(await post(SCHEDULE, body)).toMatchObject({ code: 0, msg })
   })
 
-  it('marks a specification sold out while an enabled sold-out window applies', async () => {
+  it('marks a variant sold out while an enabled sold-out window applies', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-12-26T12:30:00Z'))
     const { post } = signedIn()

@@ -144,7 +144,7 @@ describe('stand-in goods editor routes', () => {
   })
 })
 
-describe('stand-in specification types', () => {
+describe('stand-in variant types', () => {
   const typeBody = (over: Record<string, unknown> = {}) =>
     JSON.stringify({ name: '口味', goodscategory_id: '1103', goods_spec: JSON.stringify([{ name: '口味', spec: [{ item: '原味' }, { item: '麻辣' }] }]), partner_id: 5001, ...over })
 

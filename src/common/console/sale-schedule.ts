@@ -65,7 +65,7 @@ export interface RuleForm {
   availability_status: number
   /** The rule still lacks an end. */
   needs_end: boolean
-  /** 0 the whole item, else a specification's `aid`. */
+  /** 0 the whole item, else a variant's `aid`. */
   sku_id: number
   /** 0 a new rule. */
   rule_id: number
@@ -257,7 +257,7 @@ export interface TargetOption {
   label: string
 }
 
-/** What a sold-out rule can mark: the whole item, or one of its specifications. */
+/** What a sold-out rule can mark: the whole item, or one of its variants. */
 export function targetOptions(skus: ScheduleSku[]): TargetOption[] {
   return [
     { id: 0, label: '整个商品' },

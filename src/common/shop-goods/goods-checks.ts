@@ -50,7 +50,7 @@ export interface CheckedGoods {
   freight_template_id: unknown
 }
 
-/** Specifications on: 1, "1" or true. */
+/** Variants on: 1, "1" or true. */
 export const specOn = (flag: unknown): boolean => flag === true || Number(flag) === 1
 
 /**

@@ -38,7 +38,7 @@ export function takeSkuList(): SkuRecord[] | undefined {
   return asSkuList(parsed(raw))
 }
 
-/** The specification type just saved, as the save reply gives it. */
+/** The variant type just saved, as the save reply gives it. */
 export interface SavedSpecType {
   id: number | string
   [field: string]: unknown

@@ -1,18 +1,18 @@
-/** A value of a specification item (规格值), as the type list of a category gives it. */
+/** A value of a variant group (规格值), as the type list of a category gives it. */
 export interface SpecValue {
   id: number | string
   item: string
   [field: string]: unknown
 }
 
-/** A specification item (规格项) with its values in order. */
+/** A variant group (规格项) with its values in order. */
 export interface SpecItem {
   name: string
   spec_item: SpecValue[]
   [field: string]: unknown
 }
 
-/** A specification type (规格类型) of a platform category. */
+/** A variant type (规格类型) of a platform category. */
 export interface SpecType {
   id: number | string
   name: string
@@ -26,7 +26,7 @@ export interface SkuNamePart {
   name: string
 }
 
-/** One SKU of a goods item with specifications: a combination of values with its own prices and stock. */
+/** One SKU of a goods item with variants: a combination of values with its own prices and stock. */
 export interface SkuRecord {
   /** The values joined by "-". */
   item: string
@@ -104,7 +104,7 @@ export function getSkuName(lists: readonly SpecValueInput[][], type: Pick<SpecTy
   }))
 }
 
-/** The SKU records of a specification type, built afresh: each value gets its item's name and its id as key. */
+/** The SKU records of a variant type, built afresh: each value gets its item's name and its id as key. */
 export function buildSkuList(type: Pick<SpecType, 'spec'>): SkuRecord[] {
   const items = Array.isArray(type.spec) ? type.spec : []
   const lists = items.map((specItem) =>

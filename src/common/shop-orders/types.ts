@@ -7,7 +7,7 @@ export type Code = number | string
 export interface OrderGoodsLine {
   goods_thumb?: string
   goods_name?: string
-  /** The specification text. */
+  /** The variant text. */
   sku_name?: string
   shop_price?: Code
   num?: Code

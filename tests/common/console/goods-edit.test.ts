@@ -74,7 +74,7 @@ describe('the checks of a save, in their order', () => {
     ['a create of online goods without freight', input({ createMode: true }, { online_type: 0, freight_template_id: -1 }), '请选择运费'],
     ['a create of online goods without a freight field', input({ createMode: true }, { online_type: 0 }), ''],
     ['a scan create without freight', input({ createMode: true, scanMode: true }, { online_type: 0, freight_template_id: -1 }), ''],
-    ['specifications without SKUs', input({}, { is_spec: 1 }), '商品规格为空，请刷新后重试'],
+    ['variants without SKUs', input({}, { is_spec: 1 }), '商品规格为空，请刷新后重试'],
     ['a SKU price of 0', input({ skus: [{ sku_id: 1, shop_price: '0', stock: '1' }] }, { is_spec: '1' }), '售价须大于0且最多两位小数'],
     ['a bad price before a bad stock', input({}, { shop_price: '0.001', stock: '-1' }), '售价须大于0且最多两位小数'],
     ['a stock of 01', input({}, { stock: '01' }), '库存须为非负整数'],
@@ -104,7 +104,7 @@ describe('the payload', () => {
     })
   })
 
-  it('with specifications sends the first SKU price and the summed stock, and member prices in scan mode', () => {
+  it('with variants sends the first SKU price and the summed stock, and member prices in scan mode', () => {
     const skus = [
       { sku_id: 1011, shop_price: '26', stock: '7', gold_price: '25', diamond: '24', stock_before: 40, price_before: '28.00' },
       { sku_id: 1012, shop_price: '32.00', stock: 5, gold_price: '30', diamond: '29', stock_before: 5, price_before: '32.00' },

@@ -147,7 +147,7 @@ describe('the state of a reply', () => {
     })
   })
 
-  it('offers the whole item and each specification as sold-out targets', () => {
+  it('offers the whole item and each variant as sold-out targets', () => {
     expect(targetOptions([{ aid: 1011, key_name: '中杯', is_sold_out: 0 }, { aid: '1012', key_name: '大杯', is_sold_out: '1' }])).toEqual([
       { id: 0, label: '整个商品' },
       { id: 1011, label: '中杯' },

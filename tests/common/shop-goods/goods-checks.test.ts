@@ -70,14 +70,14 @@ describe('goods checks', () => {
     expect(checkGoodsInfo(goods(over), [])).toBe(text)
   })
 
-  it('checks the SKUs after the category and before the goods prices while specifications are on', () => {
+  it('checks the SKUs after the category and before the goods prices while variants are on', () => {
     const broken = [sku({ cost_price: '' })]
     expect(checkGoodsInfo(goods({ is_spec: true, market_price: '' }), broken)).toBe('请输入红-S商品成本价')
     expect(checkGoodsInfo(goods({ is_spec: '0', market_price: '' }), broken)).toBe('请输入商品划线价')
     expect(checkGoodsInfo(goods({ is_spec: 1, goodscategory_id: '' }), broken)).toBe('请选择商品分类')
   })
 
-  it('with specifications on and no SKU applies only the goods rules; the goods stock is its own', () => {
+  it('with variants on and no SKU applies only the goods rules; the goods stock is its own', () => {
     expect(checkGoodsInfo(goods({ is_spec: '1' }), [])).toBeUndefined()
     expect(checkGoodsInfo(goods({ is_spec: '1', stock: '' }), [sku({ stock: '99' })])).toBe('请输入商品库存')
   })

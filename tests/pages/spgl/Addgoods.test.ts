@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
 import { navigateBack, navigateTo } from '@/runtime'
 import { queryValue } from '@/common/utils/query'
-import { EDITOR, LIST, PREVIEW, ROUTE, SKU_DETAILS, SPEC_TYPE, bodies, bodyButton, openGoodsScreen, reply, routes, tap, top } from './builders'
+import { EDITOR, LIST, PREVIEW, ROUTE, SKU_DETAILS, VARIANT_TYPE, bodies, bodyButton, openGoodsScreen, reply, routes, tap, top } from './builders'
 
 /** The rich-text editor: what it was last given, and what it answers. */
 const editorState = vi.hoisted(() => ({ html: '', set: [] as string[] }))
@@ -177,7 +177,7 @@ describe('goods editor: loading', () => {
   })
 })
 
-describe('goods editor: specifications', () => {
+describe('goods editor: variants', () => {
   async function withSpecOn(types = TEA_TYPES as unknown[]) {
     scriptLoads({ types })
     await openEditor()
@@ -259,20 +259,20 @@ describe('goods editor: specifications', () => {
     await withSpecOn()
     await pick('商品分类', ['食品饮料', '茶叶'])
     await pick('请选择', ['添加新规格'])
-    expect(routes().at(-1)).toBe(SPEC_TYPE)
+    expect(routes().at(-1)).toBe(VARIANT_TYPE)
     expect(['id', 'goodscategory_id', 'spectypeid'].map((key) => queryValue(top()!.query, key))).toEqual(['5001', '11,1101', ''])
     await navigateBack(1)
     await flushPromises()
     await buttonNamed('添加新规格').trigger('click')
     await flushPromises()
     await tap(bodyButton('取消'))
-    expect(routes().at(-1)).toBe(SPEC_TYPE)
+    expect(routes().at(-1)).toBe(VARIANT_TYPE)
   })
 
   it.each([
     [0, EDITOR],
-    [1, SPEC_TYPE],
-    [-1, SPEC_TYPE],
+    [1, VARIANT_TYPE],
+    [-1, VARIANT_TYPE],
   ])('"编辑规格" answered with code %i stays on %s only for a refusal', async (code, screen) => {
     await withSpecOn()
     await pick('商品分类', ['食品饮料', '茶叶'])
@@ -282,7 +282,7 @@ describe('goods editor: specifications', () => {
     await flushPromises()
     expect(bodies(fake, ROUTE.saveSpecType)).toEqual([{ partner_id: '5001', id: 602 }])
     expect(routes().at(-1)).toBe(screen)
-    if (screen === SPEC_TYPE) expect(queryValue(top()!.query, 'spectypeid')).toBe('602')
+    if (screen === VARIANT_TYPE) expect(queryValue(top()!.query, 'spectypeid')).toBe('602')
     else expect(lastToast()).toBe('该规格已被使用')
   })
 
@@ -302,7 +302,7 @@ describe('goods editor: specifications', () => {
   it('a type just saved is chosen on return and its combinations built afresh', async () => {
     await withSpecOn()
     await pick('商品分类', ['食品饮料', '茶叶'])
-    await navigateTo(`/${SPEC_TYPE}`)
+    await navigateTo(`/${VARIANT_TYPE}`)
     const saved = { id: 700, name: '新规格', spec: [{ name: '口味', spec_item: [{ id: 31, item: '原味' }] }] }
     fake.http.respondAlways(ROUTE.specTypes, reply(1, '', [...TEA_TYPES, saved]))
     fake.storage.seed({ addSpec: saved, combinationSpecList: JSON.stringify([serverSku('旧', '1')]) })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigateTo, runtime } from '@/runtime'
-import { EDITOR, ROUTE, SPEC_TYPE, openGoodsScreen, reply, routes } from './builders'
+import { EDITOR, ROUTE, VARIANT_TYPE, openGoodsScreen, reply, routes } from './builders'
 
 enableAutoUnmount(afterEach)
 
@@ -17,7 +17,7 @@ const CREATE = 'id=5001&goodscategory_id=11%2C1101'
 
 /** The type screen over the (empty) goods editor that opens it. */
 async function openType(query = CREATE) {
-  wrapper = await openGoodsScreen([SPEC_TYPE], `${SPEC_TYPE}?${query}`, '.spec-type', EDITOR)
+  wrapper = await openGoodsScreen([VARIANT_TYPE], `${VARIANT_TYPE}?${query}`, '.variant-type', EDITOR)
 }
 
 const button = (text: string) => wrapper.findAll('button').filter((node) => node.text() === text || node.attributes('aria-label') === text)
@@ -29,7 +29,7 @@ async function fillType(name: string, items: [string, string[]][]) {
   await inputs('规格名称')[0]!.setValue(name)
   for (const [item, values] of items) {
     await button('+添加规格')[0]!.trigger('click')
-    const card = wrapper.findAll('.spec-type__card').at(-1)!
+    const card = wrapper.findAll('.variant-type__card').at(-1)!
     for (let i = 1; i < values.length; i += 1) await card.findAll('button').find((node) => node.text() === '+添加规格值')!.trigger('click')
     await card.find<HTMLInputElement>('input[aria-label="规格项"]').setValue(item)
     const valueInputs = card.findAll<HTMLInputElement>('input[aria-label="规格值"]')
@@ -37,7 +37,7 @@ async function fillType(name: string, items: [string, string[]][]) {
   }
 }
 
-describe('specification type: the checks', () => {
+describe('variant type: the checks', () => {
   it('asks for the name first and for nothing else', async () => {
     await openType()
     await fillType('  ', [['', ['']]])
@@ -60,7 +60,7 @@ describe('specification type: the checks', () => {
   })
 })
 
-describe('specification type: saving', () => {
+describe('variant type: saving', () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
   afterEach(() => vi.useRealTimers())
 
@@ -83,7 +83,7 @@ describe('specification type: saving', () => {
     expect(fake.storage.value('addSpec')).toEqual(saved)
     await button('保存')[0]!.trigger('click')
     expect(fake.http.sent(ROUTE.saveSpecType)).toHaveLength(1)
-    expect(routes().at(-1)).toBe(SPEC_TYPE)
+    expect(routes().at(-1)).toBe(VARIANT_TYPE)
     await vi.advanceTimersByTimeAsync(800)
     expect(routes().at(-1)).toBe(EDITOR)
   })
@@ -120,12 +120,12 @@ describe('specification type: saving', () => {
     await flushPromises()
     expect(fake.ui.lastToast()?.title).toBe('规格名称已存在')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(routes().at(-1)).toBe(SPEC_TYPE)
+    expect(routes().at(-1)).toBe(VARIANT_TYPE)
     expect(fake.storage.has('addSpec')).toBe(false)
   })
 })
 
-describe('specification type: editing the form and leaving', () => {
+describe('variant type: editing the form and leaving', () => {
   it.each([
     ['删除规格项', '确认删除规格项吗？', 0, 1],
     ['删除规格值', '确认删除规格值吗？', 1, 2],
@@ -135,11 +135,11 @@ describe('specification type: editing the form and leaving', () => {
     fake.ui.modalAnswers.push(false, true)
     await button(label)[0]!.trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('.spec-type__card')).toHaveLength(1)
+    expect(wrapper.findAll('.variant-type__card')).toHaveLength(1)
     await button(label)[0]!.trigger('click')
     await flushPromises()
     expect(fake.ui.modals.map((modal) => modal.content)).toEqual([question, question])
-    expect(wrapper.findAll('.spec-type__card')).toHaveLength(cardsLeft)
+    expect(wrapper.findAll('.variant-type__card')).toHaveLength(cardsLeft)
     if (cardsLeft) expect(inputs('规格值').map((input) => input.element.value)).toEqual(['特辣'].slice(0, valuesLeft - 1))
   })
 
@@ -148,14 +148,14 @@ describe('specification type: editing the form and leaving', () => {
     fake.ui.modalAnswers.push(false, true)
     expect(runtime().backKey()).toBe('held')
     await flushPromises()
-    expect(routes().at(-1)).toBe(SPEC_TYPE)
+    expect(routes().at(-1)).toBe(VARIANT_TYPE)
     runtime().backKey()
     await flushPromises()
     expect(fake.ui.modals.map((modal) => modal.content)).toEqual(['规格尚未保存,确认退出吗?', '规格尚未保存,确认退出吗?'])
     expect(routes().at(-1)).toBe(EDITOR)
 
-    await navigateTo(`/${SPEC_TYPE}?${CREATE}`)
-    await vi.waitFor(() => expect(wrapper.find('.spec-type').exists()).toBe(true))
+    await navigateTo(`/${VARIANT_TYPE}?${CREATE}`)
+    await vi.waitFor(() => expect(wrapper.find('.variant-type').exists()).toBe(true))
     await button('返回')[0]!.trigger('click')
     await flushPromises()
     expect(routes().at(-1)).toBe(EDITOR)

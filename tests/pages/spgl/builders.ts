@@ -6,13 +6,15 @@ import { getCurrentPages, navigateTo } from '@/runtime'
 import { tabBar } from '@/pages'
 import { useAppStore } from '@/store'
 import type { ShopGoodsRow } from '@/common/shop-goods/goods-row'
+import { SHOP_GOODS_SCREENS } from '@/common/shop-goods/screens'
+import { loadScreen } from '@/screens'
 import { LOGIN_ROUTE, mountApp, screenAt } from '../../app-builders'
 
 export const LIST = 'pages/tabBar/managementCommodity/managementCommodity'
 export const EDITOR = 'pages/spgl/Addgoods/Addgoods'
 export const PREVIEW = 'pages/spgl/Addgoods/info'
-export const SPEC_TYPE = 'pages/spgl/Specificationtype/Specificationtype'
-export const SKU_DETAILS = 'pages/spgl/Specificationdetails/Specificationdetails'
+export const VARIANT_TYPE = SHOP_GOODS_SCREENS.variantType.slice(1)
+export const SKU_DETAILS = SHOP_GOODS_SCREENS.skuDetails.slice(1)
 export const BATCH = 'pages/spgl/batchmanagement/batchmanagement'
 export const REVIEWS = 'pages/spgl/review/review'
 export const PLAYER = 'pages/kivo-built-in/playVideo/playVideo'
@@ -39,8 +41,8 @@ const SCREENS: Record<string, PageRecord['component']> = {
   [LIST]: () => import('@/pages/tabBar/managementCommodity/managementCommodity.vue'),
   [EDITOR]: () => import('@/pages/spgl/Addgoods/Addgoods.vue'),
   [PREVIEW]: () => import('@/pages/spgl/Addgoods/info.vue'),
-  [SPEC_TYPE]: () => import('@/pages/spgl/Specificationtype/Specificationtype.vue'),
-  [SKU_DETAILS]: () => import('@/pages/spgl/Specificationdetails/Specificationdetails.vue'),
+  [VARIANT_TYPE]: () => loadScreen(VARIANT_TYPE),
+  [SKU_DETAILS]: () => loadScreen(SKU_DETAILS),
   [BATCH]: () => import('@/pages/spgl/batchmanagement/batchmanagement.vue'),
   [REVIEWS]: () => import('@/pages/spgl/review/review.vue'),
 }

@@ -45,7 +45,7 @@ describe('goods reviews', () => {
     expect(blocks()).toHaveLength(2)
   })
 
-  it('shows the specification text the order detail gives', async () => {
+  it('shows the variant text the order detail gives', async () => {
     await openReviews({ goods_id: '8101', st: '/x.png', name: '小笼包', sku: '6只装', qian: '18.80' })
     expect(wrapper.find('.reviews__goods-sku').text()).toBe('6只装')
     expect(bodies(fake, ROUTE.reviews)[0]).toMatchObject({ goods_id: '8101' })

@@ -39,7 +39,7 @@ const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) :
 /** The offline form's date entries. */
 export type OfflineDateField = 'end_time' | 'use_start_time' | 'use_end_time'
 
-/** Creates or edits one goods item of the own shop: its form, its lists, its specifications and its save. */
+/** Creates or edits one goods item of the own shop: its form, its lists, its variants and its save. */
 export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
   /** The merchant whose goods are edited, sent as `partner_id`. */
   const id = ref<number | string>('')
@@ -101,7 +101,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
   const queryDetailsFunc = () => load(() => http.post<GoodsDetail>(apiUrls.post642e5ec58839e, { goods_id: goods_id.value }), applyDetail)
 
   /**
-   * The specification types of the chosen platform category. "edit" (a type just saved) builds
+   * The variant types of the chosen platform category. "edit" (a type just saved) builds
    * that type's combinations afresh; "init" (the detail) and a category choice build nothing.
    */
   async function getFlList(mode?: 'init' | 'edit'): Promise<void> {
@@ -141,7 +141,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
   }
 
   const newSpecPath = () =>
-    pathWithQuery(SHOP_GOODS_SCREENS.specType, { id: id.value, goodscategory_id: String(goods.value.goodscategory_id) })
+    pathWithQuery(SHOP_GOODS_SCREENS.variantType, { id: id.value, goodscategory_id: String(goods.value.goodscategory_id) })
 
   // However the type picker closes, "添加新规格" still chosen means a new type is wanted.
   watch(typePickerShow, (show, wasShown) => {
@@ -154,7 +154,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
       message.info('请先选择商品分类')
       return
     }
-    open(pathWithQuery(SHOP_GOODS_SCREENS.specType, { goodscategory_id: String(goods.value.goodscategory_id) }))
+    open(pathWithQuery(SHOP_GOODS_SCREENS.variantType, { goodscategory_id: String(goods.value.goodscategory_id) }))
   }
 
   /** "编辑规格": only a refusal (code 0) keeps the screen. */
@@ -169,7 +169,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
         return
       }
       open(
-        pathWithQuery(SHOP_GOODS_SCREENS.specType, {
+        pathWithQuery(SHOP_GOODS_SCREENS.variantType, {
           id: id.value,
           goodscategory_id: String(goods.value.goodscategory_id),
           spectypeid: String(goods.value.spectypeid),

@@ -9,7 +9,7 @@ import { ownMerchantId } from '@/common/shop-goods/screens'
 import { useTimers } from '@/composables/useTimers'
 import { platform } from '@/platform'
 import { onBackPress, onLoad, onUnload } from '@/runtime'
-import { itemProblems, itemsFromLoaded, specSaveBody, type LoadedSpecType, type SpecItemForm, type SpecValueForm } from './spec-type'
+import { itemProblems, itemsFromLoaded, specSaveBody, type LoadedSpecType, type SpecItemForm, type SpecValueForm } from './variant-type'
 
 /** A saved type's screen closes this much later, once "保存成功" has been read. */
 export const CLOSE_DELAY_MS = 800
@@ -21,7 +21,7 @@ async function confirmed(content: string): Promise<boolean> {
   return answer?.confirm === true
 }
 
-/** Creates a specification type of a platform category, or edits one. */
+/** Creates a variant type of a platform category, or edits one. */
 export function useSpecType() {
   const info = ref({ name: '', cid: '' })
   const spectypeid = ref('')

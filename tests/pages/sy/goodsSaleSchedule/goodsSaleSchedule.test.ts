@@ -286,7 +286,7 @@ describe('toggling and deleting', () => {
 })
 
 describe('the sold-out kind', () => {
-  it('names its state and labels, offers the specifications and sends the chosen target', async () => {
+  it('names its state and labels, offers the variants and sends the chosen target', async () => {
     const soldOutRule = daily(504, { sku_id: 1012, target_label: '规格：大杯', action_label: undefined })
     serve((fields) => (fields.action === 'save' ? success({ ...state([soldOutRule], { is_sold_out: 1 }), rule_id: 605 }) : success(state([soldOutRule], { is_sold_out: 1 }))))
     await open('partner_id=7001&goods_id=101&kind=sold_out')

@@ -1,10 +1,10 @@
-/** A value of a specification item as the type screen edits it; other fields of a loaded value travel along. */
+/** A value of a variant group as the type screen edits it; other fields of a loaded value travel along. */
 export interface SpecValueForm {
   item: string
   [field: string]: unknown
 }
 
-/** A specification item as the type screen edits it. */
+/** A variant group as the type screen edits it. */
 export interface SpecItemForm {
   name: string
   spec: SpecValueForm[]
