@@ -18,6 +18,20 @@ export function rowOffsets(count: number, heightOf: (index: number) => number): 
   return offsets
 }
 
+/** `offsets` of `count` rows for a list that grew from `offsets.length - 1` rows: the tops kept, the new rows added. */
+export function appendedOffsets(offsets: readonly number[], count: number, heightOf: (index: number) => number): number[] {
+  const known = offsets.length - 1
+  const grown = offsets.slice(0, known)
+  grown.length = count + 1
+  let top = offsets[known] ?? 0
+  for (let index = known; index < count; index++) {
+    grown[index] = top
+    top += heightOf(index)
+  }
+  grown[count] = top
+  return grown
+}
+
 /** The row under `offset`: clamped to the first row above the list and to `count` below its end. */
 export function rowAt(offsets: readonly number[], offset: number): number {
   const count = offsets.length - 1
@@ -94,13 +108,35 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
   const averageHeight = () => (measuredCount > 0 ? measuredSum / measuredCount : estimate)
 
   const offsets = shallowRef<number[]>([0])
+  /** The `heightsVersion` the offsets follow. */
+  let offsetsVersion = -1
   function computeOffsets(): number[] {
     const average = averageHeight()
     return rowOffsets(items.value.length, (index) => heights[index] ?? average)
   }
-  watch([() => items.value.length, heightsVersion], () => (offsets.value = computeOffsets()), { immediate: true })
+  watch(
+    [() => items.value.length, heightsVersion],
+    ([count, version]) => {
+      const previous = offsets.value
+      const known = previous.length - 1
+      if (version === offsetsVersion && count === known) return
+      // A page appended with no height measured since: only the new rows need tops.
+      if (version === offsetsVersion && count > known) {
+        const average = averageHeight()
+        offsets.value = appendedOffsets(previous, count, (index) => heights[index] ?? average)
+      } else {
+        offsets.value = computeOffsets()
+      }
+      offsetsVersion = version
+    },
+    { immediate: true },
+  )
 
-  const range = computed(() => visibleRange(offsets.value, scrollTop.value, viewportHeight.value || FALLBACK_VIEWPORT, overscan))
+  // The same rows keep the same range object: a scroll within them re-renders nothing.
+  const range = computed<RowRange>((previous) => {
+    const next = visibleRange(offsets.value, scrollTop.value, viewportHeight.value || FALLBACK_VIEWPORT, overscan)
+    return previous && previous.start === next.start && previous.end === next.end ? previous : next
+  })
   const spacers = computed(() => spacerSizes(offsets.value, range.value))
   const visibleRows = computed(() => {
     const { start, end } = range.value
@@ -146,6 +182,7 @@ export function useWindowedList<T>(options: WindowedListOptions<T>) {
     const after = computeOffsets()
     offsets.value = after
     heightsVersion.value += 1
+    offsetsVersion = heightsVersion.value
     const region = scroller.value
     const shift = (after[anchor] ?? 0) - (before[anchor] ?? 0)
     if (region && shift !== 0 && scrollTop.value > 0) {

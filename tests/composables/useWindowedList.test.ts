@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { continuesList, rowAt, rowOffsets, spacerSizes, visibleRange } from '@/composables/useWindowedList'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { appendedOffsets, continuesList, rowAt, rowOffsets, spacerSizes, useWindowedList, visibleRange } from '@/composables/useWindowedList'
+
+enableAutoUnmount(afterEach)
 
 /** Offsets of rows with these heights. */
 const offsetsOf = (...heights: number[]) => rowOffsets(heights.length, (index) => heights[index] ?? 0)
@@ -13,6 +17,16 @@ describe('row offsets', () => {
 
   it('gives an empty list one offset, its end at 0', () => {
     expect(rowOffsets(0, () => 100)).toEqual([0])
+  })
+
+  it.each([
+    ['a page after some rows', [120, 90], [150, 100, 80]],
+    ['the first page', [], [150, 100]],
+    ['no rows more', [120, 90], []],
+  ])('for %s, adds the new rows after the known ones as a full count would', (_, known, added) => {
+    const all = [...known, ...added]
+    const grown = appendedOffsets(offsetsOf(...known), all.length, (index) => all[index] ?? 0)
+    expect(grown).toEqual(offsetsOf(...all))
   })
 
   it.each([
@@ -85,5 +99,55 @@ describe('telling an appended page from a new list', () => {
     ['fewer rows', [a, b, c], [a, b], false],
   ])('%s', (_, previous, next, continues) => {
     expect(continuesList(previous, next)).toBe(continues)
+  })
+})
+
+describe('the windowed list on a screen', () => {
+  /** A list of `count` rows, 100 px each until measured, in a 600 px region scrolled to `offset()`. */
+  function mountList(count: number) {
+    let offset = 0
+    const items = shallowRef(Array.from({ length: count }, (_, index) => ({ id: index })))
+    const region = document.createElement('div')
+    Object.defineProperty(region, 'clientHeight', { get: () => 600 })
+    Object.defineProperty(region, 'scrollTop', { get: () => offset, set: (value: number) => (offset = value) })
+    region.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+    const rows = document.createElement('div')
+    rows.getBoundingClientRect = () => ({ top: -offset }) as DOMRect
+    let list!: ReturnType<typeof useWindowedList<{ id: number }>>
+    mount(
+      defineComponent({
+        setup() {
+          list = useWindowedList({ items, scroller: ref(region), rows: ref(rows), estimate: 100, overscan: 2 })
+          return () => h('div')
+        },
+      }),
+    )
+    const scrollTo = (top: number) => {
+      offset = top
+      list.onScroll()
+    }
+    return { items, list, scrollTo }
+  }
+
+  it('keeps the same drawn rows while a scroll stays within them, so nothing is drawn again', () => {
+    const { list, scrollTo } = mountList(100)
+    scrollTo(1010)
+    const drawn = list.visibleRows.value
+    scrollTo(1050)
+    expect(list.visibleRows.value).toBe(drawn)
+    scrollTo(1200)
+    expect(list.visibleRows.value).not.toBe(drawn)
+    expect(list.range.value).toEqual({ start: 10, end: 20 })
+  })
+
+  it('keeps the room of an appended page below the drawn rows', async () => {
+    const { items, list, scrollTo } = mountList(30)
+    scrollTo(2400)
+    await nextTick()
+    expect(list.spacers.value).toEqual({ before: 2200, after: 0 })
+    items.value = [...items.value, ...Array.from({ length: 15 }, (_, index) => ({ id: 30 + index }))]
+    await nextTick()
+    expect(list.range.value).toEqual({ start: 22, end: 32 })
+    expect(list.spacers.value).toEqual({ before: 2200, after: 1300 })
   })
 })

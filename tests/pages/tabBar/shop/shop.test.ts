@@ -320,6 +320,35 @@ describe('paging', () => {
     expect(cardNames()).toEqual(['商家1', '商家2'])
   })
 
+  it('turns the spinner only while the footer is on screen', async () => {
+    let report: ((inView: boolean) => void) | undefined
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe(target: Element) {
+          report = (isIntersecting) => this.callback([{ target, isIntersecting } as IntersectionObserverEntry], this as never)
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    try {
+      fake.http.respond(API.nearby, poolPage([merchant(1)], 1, 3))
+      await open()
+      report!(false)
+      holdReplies(API.nearby)
+      await reachBottom()
+      expect(footer()).toBe('加载中...')
+      expect(wrapper.find('.shop__spinner').exists()).toBe(false)
+      report!(true)
+      await settle()
+      expect(wrapper.find('.shop__spinner').exists()).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('asks no next page while one is on its way', async () => {
     fake.http.respond(API.nearby, poolPage([merchant(1)], 1, 3))
     await open()
