@@ -1,4 +1,5 @@
 import type { Runtime } from './runtime'
+import { loadScreenComponent } from './screen-code'
 
 export type Idle = (callback: () => void) => void
 
@@ -16,6 +17,7 @@ export const whenIdle: Idle = (callback) => {
  */
 export function loadScreenAtIdle(rt: Runtime, path: string, idle: Idle = whenIdle): void {
   idle(() => {
-    rt.findPage(path)?.component().catch(() => undefined)
+    const record = rt.findPage(path)
+    if (record) loadScreenComponent(record).catch(() => undefined)
   })
 }

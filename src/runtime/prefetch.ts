@@ -1,5 +1,6 @@
 import type { Runtime } from './runtime'
 import { whenIdle, type Idle } from './idle'
+import { loadScreenComponent } from './screen-code'
 
 /**
  * Once a screen is ready, loads (at idle) the code of the screens it links to through tap data
@@ -19,7 +20,7 @@ export function prefetchLinkedScreens(rt: Runtime, root: ParentNode = document, 
       const record = rt.findPage(link.dataset.url ?? '')
       if (!record || loaded.has(record.path)) continue
       loaded.add(record.path)
-      record.component().catch(() => loaded.delete(record.path))
+      loadScreenComponent(record).catch(() => loaded.delete(record.path))
     }
   }
 

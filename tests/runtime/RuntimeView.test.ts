@@ -134,6 +134,24 @@ describe('drawing the stack', () => {
     expect(log).toEqual(['a hide', 'a deactivated', 'late load', 'late show', 'late activated', 'late ready'])
   })
 
+  it('draws a screen whose code loaded before in the same update that adds its frame', async () => {
+    await start(basic())
+    await navigateTo(url('b'))
+    await settle()
+    await navigateBack()
+    await settle()
+    let drawnWithFrame: boolean | undefined
+    const observer = new MutationObserver(() => {
+      const frame = document.querySelector('section[data-route="pages/b/b"]')
+      if (frame && drawnWithFrame === undefined) drawnWithFrame = frame.querySelector('.screen-b') !== null
+    })
+    observer.observe(document.body, { childList: true, subtree: true })
+    await navigateTo(url('b'))
+    await settle()
+    observer.disconnect()
+    expect(drawnWithFrame).toBe(true)
+  })
+
   it('a screen whose component fails to load stays blank and can be left', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const broken = page('broken', { component: () => Promise.reject(new Error('chunk missing')) })

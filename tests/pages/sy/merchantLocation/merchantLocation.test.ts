@@ -129,18 +129,21 @@ describe('loading the merchant location', () => {
   it.each([['0'], ['abc'], ['7.5'], ['']])('refuses partner_id %j without asking the server', async (partnerId) => {
     await open(partnerId)
     expect(screen().text()).toContain('商家信息无效')
-    expect(fake.http.requests).toHaveLength(0)
+    // Only this screen's calls: an error report of an earlier case may still be on its way.
+    expect(fake.http.requests.filter((call) => call.url.endsWith(ROUTE))).toHaveLength(0)
   })
 
   it('fails after 16 s with its own text and ignores the late answer', async () => {
+    const realTimeout = globalThis.setTimeout
     vi.useFakeTimers()
     const late = deferred<ReturnType<typeof loaded>>()
     fake.http.respond(mode('load'), () => late.promise)
-    const opening = open()
+    void navigateTo(`/${LOCATION}?partner_id=7001`)
+    // The 16 s run from the request: wait for it on the real clock while the fake one stands still.
+    for (let tries = 0; sent('load').length === 0 && tries < 400; tries++) await new Promise((resolve) => realTimeout(resolve, 5))
     await vi.advanceTimersByTimeAsync(15999)
     expect(screen().text()).toContain('正在加载商家位置…')
     await vi.advanceTimersByTimeAsync(1)
-    await opening
     expect(screen().text()).toContain('请求超时，请刷新后重试')
     late.resolve(loaded())
     await flushPromises()
