@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, signedIn, solidPicture, test, toast } from './helpers'
-import { pages } from '../src/pages.ts'
 
-/** The SKU details screen's path, as the registry spells it. */
-const SKU_DETAILS = pages.find((record) => record.title === '规格详情')!.path
+const SKU_DETAILS = 'pages/spgl/variantDetails/variantDetails'
 
 const LIST = '/?path=/pages/tabBar/managementCommodity/managementCommodity'
 

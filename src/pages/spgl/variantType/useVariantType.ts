@@ -22,7 +22,7 @@ async function confirmed(content: string): Promise<boolean> {
 }
 
 /** Creates a variant type of a platform category, or edits one. */
-export function useSpecType() {
+export function useVariantType() {
   const info = ref({ name: '', cid: '' })
   const spectypeid = ref('')
   const goods_spec = ref<SpecItemForm[]>([])
