@@ -1,5 +1,5 @@
-import { getCurrentInstance, ref, type Ref } from 'vue'
-import { onUnload } from '@/runtime'
+import { ref, type Ref } from 'vue'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import { message } from '@/common/message'
 import { mergeLoaded, readApplication, textOf } from './application'
 import type { JoininForm } from './types'
@@ -63,15 +63,14 @@ export function useSending(uploading?: Ref<boolean>) {
 export function useApplicationStep(blank: () => JoininForm) {
   const store_joinin_id = ref('')
   const form = ref<JoininForm>(blank())
-  let closed = false
-  if (getCurrentInstance()) onUnload(() => (closed = true))
+  const isClosed = useScreenClosed()
 
   /** Fills the form from the record; true when a stored record replaced it. */
   async function fillFromRecord(): Promise<boolean> {
     const before = { ...form.value }
     try {
       const read = await readApplication(store_joinin_id.value)
-      if (closed || !read.record) return false
+      if (isClosed() || !read.record) return false
       form.value = mergeLoaded({ ...blank(), ...read.record }, before, form.value)
       return true
     } catch {
@@ -79,5 +78,5 @@ export function useApplicationStep(blank: () => JoininForm) {
     }
   }
 
-  return { store_joinin_id, form, fillFromRecord }
+  return { store_joinin_id, form, fillFromRecord, isClosed }
 }

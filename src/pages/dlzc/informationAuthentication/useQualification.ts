@@ -15,7 +15,7 @@ export type QualificationImage = 'business_licence' | 'idcard_front' | 'idcard_r
 
 /** The qualification step: company or individual, filled from the record, checked, saved. */
 export function useQualification() {
-  const { store_joinin_id, form, fillFromRecord } = useApplicationStep(blankQualification)
+  const { store_joinin_id, form, fillFromRecord, isClosed } = useApplicationStep(blankQualification)
   const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
   const { sending, submit } = useSending(uploading)
   /** The company region as one label: province, city and district names with no separator. */
@@ -38,7 +38,7 @@ export function useQualification() {
     return submit(
       () => qualificationRefusal(form.value),
       async () => {
-        if (!(await postSaved(apiUrls.post62bd90cc2f5d0, qualificationRequest(form.value, store_joinin_id.value)))) return
+        if (!(await postSaved(apiUrls.post62bd90cc2f5d0, qualificationRequest(form.value, store_joinin_id.value))) || isClosed()) return
         await rt.navigateTo(pathWithQuery(JoininScreens.settlement, { store_joinin_id: store_joinin_id.value }))
       },
     )

@@ -75,7 +75,7 @@ export const blankSettlement = (): JoininForm => ({ account_type: '1' })
 
 /** The settlement-account step: the kind, its account fields, the save for the applicant's user. */
 export function useSettlement() {
-  const { store_joinin_id, form, fillFromRecord } = useApplicationStep(blankSettlement)
+  const { store_joinin_id, form, fillFromRecord, isClosed } = useApplicationStep(blankSettlement)
   const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
   const { sending, submit } = useSending(uploading)
   const settlement = ref('微信')
@@ -98,7 +98,7 @@ export function useSettlement() {
     return submit(
       () => settlementRefusal(form.value),
       async () => {
-        if (!(await postSaved(apiUrls.post63720a005dddf, settlementRequest(form.value, userId)))) return
+        if (!(await postSaved(apiUrls.post63720a005dddf, settlementRequest(form.value, userId))) || isClosed()) return
         await rt.redirectTo(pathWithQuery(JoininScreens.shop, { store_joinin_id: store_joinin_id.value }))
       },
     )

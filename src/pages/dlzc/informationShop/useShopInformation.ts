@@ -8,7 +8,6 @@ import { fetchDurations, fetchIndustries } from '@/common/joinin/lists'
 import { formField, useApplicationStep, useSending } from '@/common/joinin/useApplicationStep'
 import type { FieldValue, JoininForm, NamedOption } from '@/common/joinin/types'
 import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
-import { onUnload } from '@/runtime'
 import * as rt from '@/runtime'
 import { chooseShopPlace } from './shop-location'
 
@@ -83,7 +82,7 @@ export type ShopImage = 'store_logo' | 'store_backdrop'
 
 /** The shop-information step: name, pictures, run type, industry and duration with their fee quote, location, save. */
 export function useShopInformation() {
-  const { store_joinin_id, form: dataMessage, fillFromRecord } = useApplicationStep(() => ({}))
+  const { store_joinin_id, form: dataMessage, fillFromRecord, isClosed } = useApplicationStep(() => ({}))
   const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
   const { sending, submit } = useSending(uploading)
   const address = ref('')
@@ -97,17 +96,15 @@ export function useShopInformation() {
   const regionOpen = ref(false)
   const locating = ref(false)
   let askedQuote = 0
-  let closed = false
-  onUnload(() => (closed = true))
 
   async function asdFunc(): Promise<void> {
     const list = await fetchDurations().catch(() => undefined)
-    if (list && !closed) duration.value = list
+    if (list && !isClosed()) duration.value = list
   }
 
   async function queryDetailsFunc(): Promise<void> {
     const list = await fetchIndustries().catch(() => undefined)
-    if (list && !closed) dataDetails.value = list
+    if (list && !isClosed()) dataDetails.value = list
   }
 
   async function queryMessageFunc(): Promise<void> {
@@ -125,7 +122,7 @@ export function useShopInformation() {
     const mine = ++askedQuote
     try {
       const res = await http.post(apiUrls.post6413de51c0abf, fields)
-      if (closed || mine !== askedQuote) return
+      if (isClosed() || mine !== askedQuote) return
       if (isSuccess(res.data.code)) dataMoney.value = quoteOf(res.data.data)
       else message.info(res.data.msg)
     } catch {
@@ -137,7 +134,7 @@ export function useShopInformation() {
     if (locating.value) return
     locating.value = true
     try {
-      if ((await chooseShopPlace(dataMessage, address)) === 'no-chooser' && !closed) regionOpen.value = true
+      if ((await chooseShopPlace(dataMessage, address)) === 'no-chooser' && !isClosed()) regionOpen.value = true
     } finally {
       locating.value = false
     }
@@ -151,7 +148,7 @@ export function useShopInformation() {
     return submit(
       () => shopRefusal(dataMessage.value),
       async () => {
-        if (!(await postSaved(apiUrls.post62bd977cbc707, shopRequest(dataMessage.value, dataMoney.value, store_joinin_id.value)))) return
+        if (!(await postSaved(apiUrls.post62bd977cbc707, shopRequest(dataMessage.value, dataMoney.value, store_joinin_id.value))) || isClosed()) return
         await rt.redirectTo(pathWithQuery(JoininScreens.status, { store_joinin_id: store_joinin_id.value }))
       },
     )

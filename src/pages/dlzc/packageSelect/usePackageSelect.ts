@@ -5,7 +5,7 @@ import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { fetchPackages } from '@/common/joinin/lists'
 import { useSending } from '@/common/joinin/useApplicationStep'
 import type { FieldValue, JoininForm, StorePackage } from '@/common/joinin/types'
-import { onUnload } from '@/runtime'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import * as rt from '@/runtime'
 
 export interface PackageSaveRequest {
@@ -21,18 +21,17 @@ export function usePackageSelect() {
   const listState = ref<'loading' | 'ready' | 'failed'>('loading')
   const { sending, send } = useSending()
   let askedRecord = 0
-  let closed = false
-  onUnload(() => (closed = true))
+  const isClosed = useScreenClosed()
 
   async function queryMessageFunc(): Promise<void> {
     listState.value = 'loading'
     try {
       const list = await fetchPackages()
-      if (closed) return
+      if (isClosed()) return
       if (list) packages.value = list
       listState.value = list ? 'ready' : 'failed'
     } catch {
-      if (!closed) listState.value = 'failed'
+      if (!isClosed()) listState.value = 'failed'
     }
   }
 
@@ -41,7 +40,7 @@ export function usePackageSelect() {
     const mine = ++askedRecord
     try {
       const read = await readApplication(store_joinin_id.value)
-      if (closed || mine !== askedRecord || !read.ok) return
+      if (isClosed() || mine !== askedRecord || !read.ok) return
       dataDetail.value = read.record ?? {}
     } catch {
       // The server client has shown the failure; the mark stays as the last good read left it.
@@ -56,7 +55,7 @@ export function usePackageSelect() {
   function SubmitPackageFunc(aid: FieldValue, name: string): Promise<void> {
     return send(async () => {
       const fields: PackageSaveRequest = { Storeid: store_joinin_id.value, store_level: aid }
-      if (!(await postSaved(apiUrls.post62bd88b779464, fields)) || closed) return
+      if (!(await postSaved(apiUrls.post62bd88b779464, fields)) || isClosed()) return
       await rt.navigateTo(pathWithQuery(JoininScreens.qualification, { name, store_joinin_id: store_joinin_id.value }))
     })
   }

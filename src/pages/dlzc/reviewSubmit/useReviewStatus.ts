@@ -6,7 +6,7 @@ import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { joininStateView, type JoininAction } from '@/common/joinin/states'
 import type { JoininForm } from '@/common/joinin/types'
 import { useTimers } from '@/composables/useTimers'
-import { onUnload } from '@/runtime'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import * as rt from '@/runtime'
 import { reviewSections } from './review-sections'
 
@@ -22,8 +22,7 @@ export function useReviewStatus() {
   const timers = useTimers()
   let settimeFn: ReturnType<typeof setInterval> | undefined
   let asked = 0
-  let closed = false
-  onUnload(() => (closed = true))
+  const isClosed = useScreenClosed()
 
   const state = computed(() => joininStateView(dataMessage.value.joinin_state))
   /** "去支付" passes through the text lookup only in state 2. */
@@ -39,7 +38,7 @@ export function useReviewStatus() {
     const mine = ++asked
     try {
       const read = await readApplication(store_joinin_id.value)
-      if (closed || mine !== asked || !read.ok) return
+      if (isClosed() || mine !== asked || !read.ok) return
       dataMessage.value = read.record ?? {}
       loaded.value = true
     } catch {

@@ -9,7 +9,7 @@ import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { useSending } from '@/common/joinin/useApplicationStep'
 import type { FieldValue } from '@/common/joinin/types'
 import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
-import { onUnload } from '@/runtime'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import * as rt from '@/runtime'
 
 /** The platform's receiving account and the amount to pay. */
@@ -69,15 +69,14 @@ export function useVoucher() {
   const renewalFiled = ref(false)
   const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
   const { sending, submit } = useSending(uploading)
-  let closed = false
-  onUnload(() => (closed = true))
+  const isClosed = useScreenClosed()
 
   const isRenewal = computed(() => time.value !== '')
 
   async function queryMessageFunc(): Promise<void> {
     try {
       const res = await http.get<unknown>(apiUrls.post636f9a89c9680, { Storeid: store_joinin_id.value })
-      if (closed) return
+      if (isClosed()) return
       if (!isSuccess(res.data.code)) {
         message.info(res.data.msg)
         return
@@ -119,14 +118,14 @@ export function useVoucher() {
 
   async function xufei(): Promise<void> {
     const fields: RenewalVoucherRequest = { main_industry: hangye.value, stay_time: time.value, pay_img: pay_img.value, pay_remarks: pay_remark.value }
-    if (!(await postSaved(apiUrls.post6413e59a45d89, fields))) return
+    if (!(await postSaved(apiUrls.post6413e59a45d89, fields)) || isClosed()) return
     renewalFiled.value = true
     message.info('续费成功')
   }
 
   async function applicationVoucher(): Promise<void> {
     const fields: ApplicationVoucherRequest = { pay_img: pay_img.value, pay_remark: pay_remark.value, aid: dataMessage.value.aid }
-    if (!(await postSaved(apiUrls.post62be71b9abb23, fields))) return
+    if (!(await postSaved(apiUrls.post62be71b9abb23, fields)) || isClosed()) return
     // Opened over the status screen ("去支付" in state 2): back to it, which reads the record on
     // show, rather than a second status screen refreshing beside the first.
     const below = rt.getCurrentPages().at(-2)

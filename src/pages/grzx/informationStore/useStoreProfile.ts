@@ -10,7 +10,7 @@ import type { FieldValue, JoininForm } from '@/common/joinin/types'
 import type { StoreDetailRequest } from '@/pages/sy/shopInfo/useStoreDetail'
 import type { PickerChange } from '@/components/kivo-picker/types'
 import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
-import { onUnload } from '@/runtime'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import * as rt from '@/runtime'
 import { useAppStore } from '@/store'
 
@@ -80,8 +80,7 @@ export function useStoreProfile() {
   const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
   const { sending, submit } = useSending(uploading)
   let known: KnownRegion | undefined
-  let closed = false
-  onUnload(() => (closed = true))
+  const isClosed = useScreenClosed()
 
   function remember(names: (string | undefined)[]) {
     known = { label: names.map((name) => name ?? '').join(''), names }
@@ -91,7 +90,7 @@ export function useStoreProfile() {
     const fields: StoreDetailRequest = { partner_id: store.userInfo.merchant_id ?? '', user_id: aid.value }
     try {
       const res = await http.get<unknown>(apiUrls.post641b0ae793987, fields)
-      if (closed) return
+      if (isClosed()) return
       if (!isSuccess(res.data.code)) {
         message.info(res.data.msg)
         return
@@ -126,7 +125,7 @@ export function useStoreProfile() {
     return submit(
       () => (names ? undefined : LABEL_NOT_SPLIT_TEXT),
       async () => {
-        if (!names || !(await postSaved(apiUrls.post64352a7c26326, storeProfileRequest(dataMessage.value, names)))) return
+        if (!names || !(await postSaved(apiUrls.post64352a7c26326, storeProfileRequest(dataMessage.value, names))) || isClosed()) return
         await rt.navigateBack(1)
       },
     )
