@@ -1,4 +1,5 @@
 import { SERIAL, deviceConfig } from '@/common/config'
+import { platform } from '@/platform'
 import type { Request } from './request'
 import type { ApiResponse, CompletedCallReporter, RequestConfig, RequestFields, RequestOptions } from './types'
 
@@ -102,9 +103,26 @@ export function loadHttpClient(): Promise<Client> {
   return loading
 }
 
+/** What the user is told when a call fails in transport; also when the client's own code cannot be fetched. */
+export const NETWORK_ERROR_TEXT = '服务器太拥挤了~请您稍后重试'
+
+/**
+ * A call whose client could not be fetched fails as a call the network dropped: the user is told,
+ * a pull-down refresh ends, and the caller gets the client's kind of failure.
+ */
+function clientMissing(): never {
+  try {
+    hooks.stopPullDownRefresh()
+  } catch {
+    // No screen to stop.
+  }
+  platform().ui.toast({ title: NETWORK_ERROR_TEXT, icon: 'none', position: 'bottom', duration: 1500 })
+  throw { errMessage: NETWORK_ERROR_TEXT }
+}
+
 /** Once loaded, a call goes to the client at once, in the same turn, as if it were here. */
 function withClient<T>(use: (client: Client) => Promise<T>): Promise<T> {
-  return loaded ? use(loaded) : loadHttpClient().then(use)
+  return loaded ? use(loaded) : loadHttpClient().then(use, clientMissing)
 }
 
 export const http = {

@@ -1,5 +1,6 @@
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { AppEvents } from '@/common/app-events'
+import { NETWORK_ERROR_TEXT } from './http'
 import type {
   ApiCancelled,
   ApiReply,
@@ -29,7 +30,6 @@ const STATUS_TEXTS: Readonly<Record<number, string>> = {
 const UNKNOWN_STATUS_TEXT = '服务器错误!'
 const UNAUTHORIZED_TOAST = '登录失效'
 const SESSION_EXPIRED_TEXT = '登录失效，请重新登录'
-const NETWORK_ERROR_TEXT = '服务器太拥挤了~请您稍后重试'
 const EXPIRED_CODES: readonly number[] = [-201, -202, -203]
 const TOKEN_HEADER = 'user-token'
 

@@ -28,4 +28,17 @@ describe('the server client loaded apart', () => {
     await expect(http.post(undefined)).rejects.toBeUndefined()
     expect(fake.http.sent()).toHaveLength(1)
   })
+
+  it('fails a call whose client cannot be fetched as a dropped call: told, refresh ended, tried again next time', async () => {
+    vi.doMock('@/common/api/client', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    const { http, configureHttp } = await import('@/common/api/http')
+    const stopPullDownRefresh = vi.fn()
+    configureHttp({ stopPullDownRefresh })
+    await expect(http.post('/m4928/642b82543eaa2', {})).rejects.toEqual({ errMessage: '服务器太拥挤了~请您稍后重试' })
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '服务器太拥挤了~请您稍后重试' })
+    vi.doUnmock('@/common/api/client')
+    fake.http.respond(/642b82543eaa2/, ok({ code: 1, msg: '', data: [] }))
+    await expect(http.post('/m4928/642b82543eaa2', {})).resolves.toMatchObject({ data: { code: 1 } })
+  })
 })
