@@ -5,11 +5,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { chunkReport } from './scripts/chunk-report.ts'
-import { entryScreenModules, entryScreenPreload } from './scripts/entry-preload.ts'
+import { entryScreenModule, entryScreenPreload } from './scripts/entry-preload.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { firstScreenChunk } from './scripts/first-screen-chunk.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+/** The registry's first screen, whose code loads with the main script. */
+const entryScreen = entryScreenModule(root)
 
 export default defineConfig({
   base: '/',
@@ -20,8 +22,8 @@ export default defineConfig({
     // Which modules each built file holds, for the first screen's size and content check.
     chunkReport(root),
     // The first screen's chunks load with the main script instead of after it.
-    entryScreenPreload(entryScreenModules(root)),
-    firstScreenChunk(`${root}src/main.ts`, entryScreenModules(root)[0]!),
+    entryScreenPreload(entryScreen),
+    firstScreenChunk(`${root}src/main.ts`, entryScreen),
     // Chromium compiles the app's code while it downloads, off the main thread.
     compileHints(),
   ],

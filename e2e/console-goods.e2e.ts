@@ -1,13 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
-import { cardNamed, expect, openMerchantsTab, solidPicture, test, toast } from './helpers'
+import { cardNamed, chooseFiles, expect, openMerchantsTab, solidPicture, test, toast } from './helpers'
 
 // The browser answers WGS-84; this point is the demo city's centre once the app turns it into GCJ-02.
 test.use({ geolocation: { latitude: 30.261539, longitude: 120.160121 }, permissions: ['geolocation'] })
 
 async function choosePicture(page: Page, control: Locator, colour: string, name: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await control.click()
-  await (await chooser).setFiles(await solidPicture(page, colour, name))
+  await chooseFiles(page, () => control.click(), await solidPicture(page, colour, name))
 }
 
 /** Signs in and opens the console of 湖畔咖啡, the salesperson's own merchant next to the demo centre. */

@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test'
+import { expect, test as base, type FileChooser, type Page } from '@playwright/test'
 
 export const SALER = { mobile: '13800000001', password: 'abc123' }
 
@@ -91,6 +91,13 @@ export async function drawnPng(page: Page, width: number, height: number, rects:
 /** A PNG file of one colour all over, for the phone's picture chooser. */
 export async function solidPicture(page: Page, colour: string, name: string, width = 400, height = 400) {
   return { name, mimeType: 'image/png', buffer: await drawnPng(page, width, height, [{ fill: colour, x: 0, y: 0, width, height }]) }
+}
+
+/** Taps what opens the file chooser and hands it `files`. */
+export async function chooseFiles(page: Page, tap: () => Promise<unknown>, files: Parameters<FileChooser['setFiles']>[0]) {
+  const chooser = page.waitForEvent('filechooser')
+  await tap()
+  await (await chooser).setFiles(files)
 }
 
 /** The walks' `test`: each one starts from the stand-in's first data. */

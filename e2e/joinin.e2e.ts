@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openAccepted, signIn, signedIn, test, toast } from './helpers'
+import { chooseFiles, expect, openAccepted, signIn, signedIn, test, toast } from './helpers'
 
 /** A 2 × 2 PNG: enough for the stand-in's picture upload. */
 const PNG = Buffer.from(
@@ -12,9 +12,7 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.2592, longi
 
 /** Taps the picture slot named `label` (empty or filled) and picks a file in the phone's chooser. */
 async function pickPicture(page: Page, label: string, name: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: new RegExp(`^(上传|更换)${label}$`) }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+  await chooseFiles(page, () => page.getByRole('button', { name: new RegExp(`^(上传|更换)${label}$`) }).click(), { name, mimeType: 'image/png', buffer: PNG })
   await expect(page.getByRole('button', { name: `更换${label}` })).toBeVisible()
 }
 

@@ -1,14 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openAccepted, signIn, test, toast } from './helpers'
+import { expect, signIn, signedIn, solidPicture, test, toast } from './helpers'
 
 const MOBILE = '13800000001'
-
-/** The home tab's notices may open over it after a sign-in; close them whenever they do. */
-async function closeNotices(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
-    await notice.getByRole('button', { name: '关闭' }).click()
-  })
-}
 
 async function openSettings(page: Page) {
   await page.getByRole('navigation').getByText('首页').click()
@@ -29,23 +22,8 @@ async function typeDigits(page: Page, digits: string) {
   await page.locator('.kivo-digits__field').fill(digits)
 }
 
-async function drawnPicture(page: Page, name: string) {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 360
-    canvas.height = 640
-    const context = canvas.getContext('2d')!
-    context.fillStyle = '#1e88e5'
-    context.fillRect(0, 0, 360, 640)
-    return canvas.toDataURL('image/png')
-  })
-  return { name, mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1] ?? '', 'base64') }
-}
-
 test('settings: login password by the old one, withdrawal password by SMS, feedback, cancellation and logout', async ({ page, request }) => {
-  await closeNotices(page)
-  await openAccepted(page)
-  await signIn(page)
+  await signedIn(page)
   await openSettings(page)
 
   // The login password, by the old one: the change ends the sign-in, and the new one signs in.
@@ -115,7 +93,7 @@ test('settings: login password by the old one, withdrawal password by SMS, feedb
   await expect(toast(page, '图片不能为空')).toBeVisible()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles([await drawnPicture(page, 'screen.png')])
+  await (await chooser).setFiles([await solidPicture(page, '#1e88e5', 'screen.png', 360, 640)])
   await expect(page.locator('.feedback__picture img')).toHaveCount(1)
   await page.getByRole('button', { name: '提交反馈' }).click()
   await expect(header(page, '帮助与反馈')).toBeVisible()

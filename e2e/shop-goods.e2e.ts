@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, signedIn, solidPicture, test, toast } from './helpers'
+import { chooseFiles, expect, signedIn, solidPicture, test, toast } from './helpers'
 
 const SKU_DETAILS = 'pages/spgl/variantDetails/variantDetails'
 
@@ -19,9 +19,7 @@ async function openList(page: Page) {
 }
 
 async function pickPicture(page: Page, control: Locator, colour: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await control.click()
-  await (await chooser).setFiles(await solidPicture(page, colour, `${colour.slice(1)}.png`))
+  await chooseFiles(page, () => control.click(), await solidPicture(page, colour, `${colour.slice(1)}.png`))
 }
 
 /** Turns a picker's wheel to `text` and taps its confirm button. */

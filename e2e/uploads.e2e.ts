@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { drawnPng, expect, openAccepted, test } from './helpers'
+import { chooseFiles, drawnPng, expect, openAccepted, test } from './helpers'
 
 const CROPPING = '/pages/kivo-built-in/image-cropping/image-cropping'
 const PLAYER = '/pages/kivo-built-in/playVideo/playVideo'
@@ -37,9 +37,7 @@ function nearestQuarter(pixel: number[]): string {
 
 /** Taps the control that opens the phone's picture chooser and picks a file there. */
 async function pickPicture(page: Page, tap: () => Promise<void>, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles(file)
+  await chooseFiles(page, tap, file)
 }
 
 test.describe('the built-in screens', () => {

@@ -3,11 +3,11 @@ import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
 /** The module of the registry's first screen, `src/<entryPagePath>.vue`. */
-export function entryScreenModules(root: string): string[] {
+export function entryScreenModule(root: string): string {
   const registry = readFileSync(resolve(root, 'src/pages.ts'), 'utf8')
   const path = /export const entryPagePath = '([^']+)'/.exec(registry)?.[1]
   if (!path) throw new Error('src/pages.ts names no entryPagePath')
-  return [resolve(root, 'src', `${path}.vue`)]
+  return resolve(root, 'src', `${path}.vue`)
 }
 
 /**
@@ -16,7 +16,7 @@ export function entryScreenModules(root: string): string[] {
  * index.html (modulepreload for its JS, preload for its CSS), so the browser fetches them
  * together with the main script; the lazy import then finds them loaded.
  */
-export function entryScreenPreload(screenModules: string[]): Plugin {
+export function entryScreenPreload(screenModule: string): Plugin {
   let base = '/'
   return {
     name: 'entry-screen-preload',
@@ -31,11 +31,8 @@ export function entryScreenPreload(screenModules: string[]): Plugin {
         if (!bundle) return
         const chunks = Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === 'chunk')
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const screens = screenModules.map((module) => {
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId === module) ?? chunks.find((candidate) => candidate.moduleIds.includes(module))
-          if (!chunk) throw new Error(`no chunk holds ${module}`)
-          return chunk
-        })
+        const screen = chunks.find((candidate) => candidate.facadeModuleId === screenModule) ?? chunks.find((candidate) => candidate.moduleIds.includes(screenModule))
+        if (!screen) throw new Error(`no chunk holds ${screenModule}`)
         // Everything the main entry loads is fetched already.
         const loaded = new Set<string>()
         const mark = (file: string) => {
@@ -55,7 +52,7 @@ export function entryScreenPreload(screenModules: string[]): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(css)
           chunk.imports.forEach(visit)
         }
-        screens.forEach((screen) => visit(screen.fileName))
+        visit(screen.fileName)
         const href = (file: string) => `${base}${file}`
         const tags: HtmlTagDescriptor[] = [
           ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),

@@ -10,14 +10,12 @@ type ScreenModule = Component | { default: Component }
  */
 const screenFiles = import.meta.glob<ScreenModule>('./pages/*/*/*.vue')
 
-/** Stands in for a screen that is not written yet. */
-const pending = () => import('./pages/pending/pending.vue')
-
 export function loadScreen(path: string): Promise<ScreenModule> {
-  return (screenFiles[`./${path}.vue`] ?? pending)()
+  const load = screenFiles[`./${path}.vue`]
+  return load ? load() : Promise.reject(new Error(`no screen file for ${path}`))
 }
 
-/** Whether a registered path has a screen of its own yet. */
+/** Whether a path has a screen file. */
 export function hasScreen(path: string): boolean {
   return `./${path}.vue` in screenFiles
 }

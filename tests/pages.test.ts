@@ -15,9 +15,13 @@ describe('page registry', () => {
   it('registers every screen file under its own path', () => {
     // A screen written at a path the registry lacks could never open; parts of a screen sit one folder deeper.
     const files = Object.keys(import.meta.glob('../src/pages/*/*/*.vue')).map((file) => file.slice('../src/'.length, -'.vue'.length))
-    const unregistered = files.filter((file) => file !== 'pages/pending/pending/pending' && !paths.includes(file))
+    const unregistered = files.filter((file) => !paths.includes(file))
     expect(unregistered).toEqual([])
-    for (const file of files) if (paths.includes(file)) expect(hasScreen(file)).toBe(true)
+  })
+
+  it('finds a screen file for every registered path', async () => {
+    expect(paths.filter((path) => !hasScreen(path))).toEqual([])
+    await expect(loadScreen('pages/none/none/none')).rejects.toThrow('no screen file for pages/none/none/none')
   })
 
   it('loads the first screen directly as the same module the path finds', async () => {

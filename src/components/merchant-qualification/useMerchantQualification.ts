@@ -183,8 +183,6 @@ export function useMerchantQualification(partnerId: () => number) {
   return {
     profile,
     photos,
-    sourceId,
-    version,
     change,
     draft,
     draftPhotos,
@@ -203,7 +201,6 @@ export function useMerchantQualification(partnerId: () => number) {
     upload,
     removePhoto,
     submit,
-    save,
     preview,
   }
 }

@@ -2,8 +2,6 @@ import { $apiUrl } from '@/common/config'
 import type { MerchantRow } from './merchant-row'
 
 /** The merchants tab keeps its own route ids and joins them to the versioned API address. */
-export { $apiUrl }
-
 export const apiHash = {
   nearby: '615067038938',
   public: '601105366581',
