@@ -9,13 +9,13 @@ import {
   findConsoleGoods,
   mayManage,
   pictureUrl,
-  sectionTypeOf,
   shopCategoriesOf,
   type ConsoleGoods,
   type ConsoleGoodsState,
   type ConsolePicture,
   type ScheduleKind,
   type ScheduleRuleRecord,
+  type SectionType,
 } from '../fixtures/console-goods'
 import type { MerchantRecord } from '../fixtures/merchants'
 
@@ -102,8 +102,8 @@ function listedRule(goods: ConsoleGoods, kind: ScheduleKind, rule: ScheduleRuleR
   }
 }
 
-/** The item's whole schedule state, as every successful schedule reply carries it (the sold-out switch too). */
-export function scheduleSnapshot(goods: ConsoleGoods, kind: ScheduleKind, now: Date = new Date()) {
+/** The item's whole schedule state, as every successful reply of the schedule's own actions carries it; the console's sold-out switch answers only the item's marks. */
+function scheduleSnapshot(goods: ConsoleGoods, kind: ScheduleKind, now: Date = new Date()) {
   const moment = chinaTime(now)
   const available = runScheduledTask(goods, moment)
   return {
@@ -185,12 +185,17 @@ function scheduleAction(store: ConsoleGoodsState, goods: ConsoleGoods, kind: Sch
 
 // ---------------------------------------------------------------- the goods editor
 
-function optionsFor(merchant: MerchantRecord, scan: boolean) {
+/** The merchant's kind as the console keeps it, so that the console and the editor agree. */
+function sectionTypeFor(state: StandInState, merchant: MerchantRecord): SectionType {
+  return state.console.shops.get(merchant.aid)?.section_type ?? 0
+}
+
+function optionsFor(merchant: MerchantRecord, sectionType: SectionType, scan: boolean) {
   return {
     categories: scan ? DISH_CATEGORIES : PLATFORM_CATEGORIES,
     shop_categories: shopCategoriesOf(merchant.aid),
     freight_templates: FREIGHT_TEMPLATES,
-    section_type: sectionTypeOf(merchant),
+    section_type: sectionType,
   }
 }
 
@@ -217,8 +222,8 @@ function editorView(goods: ConsoleGoods) {
   }
 }
 
-function blankRecord(merchant: MerchantRecord) {
-  const hotel = sectionTypeOf(merchant) === 1
+function blankRecord(sectionType: SectionType) {
+  const hotel = sectionType === 1
   return {
     name: '',
     images: [],
@@ -427,11 +432,13 @@ export function consoleGoodsRoutes(now: Now = () => new Date()) {
     const scanValue = numberOf(body.scan)
     if (scanValue !== 0 && scanValue !== 1) return fail(c, '参数错误')
     const scan = scanValue === 1
-    const store = c.get('state').consoleGoods
+    const state: StandInState = c.get('state')
+    const store = state.consoleGoods
+    const sectionType = sectionTypeFor(state, merchant)
     const goodsId = idOf(body.goods_id)
     const creating = mode === 'prepare' || mode === 'create'
     if (creating && goodsId !== 0) return fail(c, '参数错误')
-    if (mode === 'prepare') return ok(c, { goods: blankRecord(merchant), skus: [], ...optionsFor(merchant, scan) }, '获取成功')
+    if (mode === 'prepare') return ok(c, { goods: blankRecord(sectionType), skus: [], ...optionsFor(merchant, sectionType, scan) }, '获取成功')
 
     const payload = mode === 'load' ? {} : parsePayload(body)
     if (!payload) return fail(c, '提交的商品数据无效')
@@ -444,7 +451,7 @@ export function consoleGoodsRoutes(now: Now = () => new Date()) {
     if (!goods || goods.scan !== scanValue) return fail(c, '商品不存在或已删除')
     if (mode === 'load') {
       const skus = goods.skus.map(({ sku_id, key_name, shop_price, stock, gold_price, diamond }) => ({ sku_id, key_name, shop_price, stock, gold_price, diamond }))
-      return ok(c, { goods: editorView(goods), skus, ...optionsFor(merchant, scan) }, '获取成功')
+      return ok(c, { goods: editorView(goods), skus, ...optionsFor(merchant, sectionType, scan) }, '获取成功')
     }
     const saved = saveGoods(store, goods, payload, now())
     return typeof saved === 'string' ? fail(c, saved) : ok(c, { need_review: saved.needReview }, saved.needReview ? '保存成功，等待审核' : '保存成功')

@@ -2,9 +2,9 @@ import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
 import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
 import type { ConsoleOrder, ConsoleShop } from '../fixtures/console'
-import { consoleGoodsEntry, findConsoleGoods, goodsOfPartner, shopCategoriesOf, type ConsoleGoods } from '../fixtures/console-goods'
+import { consoleGoodsEntry, findConsoleGoods, goodsOfPartner, mayManage, shopCategoriesOf, type ConsoleGoods } from '../fixtures/console-goods'
 import type { MerchantRecord } from '../fixtures/merchants'
-import type { DemoUser, StandInState } from '../state'
+import type { StandInState } from '../state'
 
 export const CONSOLE_ROUTES = {
   console: `${API_PREFIX}/638204976531`,
@@ -31,12 +31,6 @@ function idOf(value: unknown): number | undefined {
   return id > 0 && Number.isSafeInteger(id) ? id : undefined
 }
 
-/** Whether the user may manage the merchant: the server's own verdict, else one of its people. */
-function mayView(merchant: MerchantRecord, user: DemoUser): boolean {
-  if (Object.hasOwn(merchant, 'can_view')) return Number(merchant.can_view) === 1
-  return [merchant.saler_user_id, merchant.memberuser_id, merchant.service_user_id, merchant.maintain?.id].includes(user.id)
-}
-
 /** The signed-in user's merchant of `partner_id`, or the reply that refuses the call. */
 function findMerchant(c: Context<StandInEnv>, body: Record<string, unknown>): Found | Response {
   const user = c.get('user')
@@ -47,7 +41,7 @@ function findMerchant(c: Context<StandInEnv>, body: Record<string, unknown>): Fo
   const merchant = state.merchants.find((record) => record.aid === partnerId)
   const shop = state.console.shops.get(partnerId)
   if (!merchant || !shop) return fail(c, '商家不存在')
-  if (!mayView(merchant, user)) return reply(c, 0, NO_RIGHT, { can_view: 0 })
+  if (!mayManage(merchant, user.id)) return reply(c, 0, NO_RIGHT, { can_view: 0 })
   settleTemporaryState(merchant, shop)
   return { merchant, shop }
 }

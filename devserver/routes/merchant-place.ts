@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
 import type { StandInState } from '../state'
 import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { mayManage } from '../fixtures/console-goods'
 import { demoMerchants, distanceMetres, type MerchantRecord } from '../fixtures/merchants'
 import { chinaTime } from '../fixtures/visits'
 import { PHOTO_KEYS, PROFILE_KEYS, versionOf, type Place, type QualificationRecord } from '../fixtures/merchant-place'
@@ -42,12 +43,6 @@ function payloadOf(body: Record<string, unknown>): Record<string, unknown> | und
   } catch {
     return undefined
   }
-}
-
-/** The salesperson manages a merchant the server lets them view, or one they look after themselves. */
-function mayManage(merchant: MerchantRecord, userId: number): boolean {
-  if (Object.hasOwn(merchant, 'can_view')) return Number(merchant.can_view) === 1
-  return [merchant.saler_user_id, merchant.memberuser_id, merchant.service_user_id, merchant.maintain?.id].some((id) => id === userId)
 }
 
 /** The signed-in user's merchant of `partner_id`, or the reply to send instead. */

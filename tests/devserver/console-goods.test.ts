@@ -7,6 +7,7 @@ import { consoleGoodsEntry, findConsoleGoods, goodsOfPartner } from '../../devse
 
 const EDIT = '/api/m4928/66ed4928c0030'
 const SCHEDULE = '/api/m4928/6k9wvurnAh0X'
+const CONSOLE = '/api/m4928/638204976531'
 /** The demo salesperson's own merchant, whose latte (101, two cups) keeps a schedule. */
 const PARTNER = 7001
 const LATTE = 101
@@ -96,6 +97,16 @@ describe('goods editor route', () => {
     expect(ordinary.data.goods).toMatchObject({ name: '', images: [], online_type: 0, freight_template_id: -1 })
     const hotel = await post(EDIT, edit('prepare', { partner_id: HOTEL, goods_id: 0 }))
     expect(hotel.data).toMatchObject({ section_type: 1, goods: { online_type: 1 } })
+  })
+
+  it('gives each merchant the kind the console gives it', async () => {
+    const { post } = signedIn()
+    // An ordinary shop, a property, a farm stay (hotel) and a station.
+    for (const partnerId of [PARTNER, 7021, HOTEL, 7031]) {
+      const shown = await post(CONSOLE, { partner_id: partnerId, scan: 0, tab: 'goods', page: 1 })
+      const editor = await post(EDIT, edit('prepare', { partner_id: partnerId, goods_id: 0 }))
+      expect(editor.data.section_type, String(partnerId)).toBe((shown.data.merchant as Record<string, unknown>).section_type)
+    }
   })
 
   it('saves a stock change without review and a price change with it', async () => {

@@ -1,5 +1,5 @@
 import type { QvMapPoint } from '@/components/qv-map/types'
-import { numberOf } from './mode-call'
+import { codeOf } from './merchant-kind'
 
 /** The route of the location screen's load and submission and of the address picker's search. */
 export const MERCHANT_PLACE_ROUTE = '6rtxY8O2TW4i'
@@ -26,9 +26,9 @@ export interface PickedPoint extends QvMapPoint {
  * the latitude within ±90 and the longitude within ±180, and not both 0 (the "no position" mark).
  */
 export function validPoint(latitude: unknown, longitude: unknown): boolean {
-  const lat = numberOf(latitude)
-  const lng = numberOf(longitude)
-  if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) return false
+  const lat = codeOf(latitude)
+  const lng = codeOf(longitude)
+  if (lat === undefined || lng === undefined) return false
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 && !(lat === 0 && lng === 0)
 }
 

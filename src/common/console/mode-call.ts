@@ -1,9 +1,11 @@
 import { onBeforeUnmount } from 'vue'
 import { http } from '@/common/api'
 import { isSuccess } from '@/common/utils/reply'
+import { codeOf } from './merchant-kind'
 import {
   $apiUrl,
   ConsoleCallError,
+  failureText,
   PER_CALL_TIMEOUT_MS,
   RACE_TIMEOUT_MS,
   raceTimeout,
@@ -42,13 +44,9 @@ export class ClosedViewError extends Error {
   }
 }
 
-/** A failure's own `message`, or the fixed text; other fields (`errMessage`, `errMsg`) are not read. */
+/** A failure's own `message`, or the fixed text; other fields (`errMessage`, `errMsg`) and bare texts are not read. */
 export function messageOf(failure: unknown, fixed: string): string {
-  if (failure && typeof failure === 'object') {
-    const text = (failure as { message?: unknown }).message
-    if (typeof text === 'string' && text.trim()) return text
-  }
-  return fixed
+  return typeof failure === 'string' ? fixed : failureText(failure, fixed, ['message'])
 }
 
 /**
@@ -90,23 +88,16 @@ export function useModeCall(...counters: RequestCounter[]) {
   }
 }
 
-/** A number, or a text that reads as one; undefined for anything else (missing, empty, null). */
-export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return undefined
-}
-
 /** A submission counts only as a new application waiting for review: `aid` non-zero, `status` 0. */
 export function isNewPendingApplication(data: unknown): data is { aid: number | string; status: number | string } {
   if (!data || typeof data !== 'object') return false
   const { aid, status } = data as { aid?: unknown; status?: unknown }
-  const id = numberOf(aid)
-  return id !== undefined && Number.isFinite(id) && id !== 0 && numberOf(status) === 0
+  const id = codeOf(aid)
+  return id !== undefined && id !== 0 && codeOf(status) === 0
 }
 
 /** A change application as the views show it: 0 pending review, 2 rejected, anything else nothing. */
 export function applicationState(change: { status?: unknown } | null | undefined): 'pending' | 'rejected' | 'none' {
-  const status = numberOf(change?.status)
+  const status = codeOf(change?.status)
   return status === 0 ? 'pending' : status === 2 ? 'rejected' : 'none'
 }

@@ -1,5 +1,5 @@
 import type { UploadedFile } from '@/common/utils/upload-image'
-import { numberOf } from './mode-call'
+import { codeOf } from './merchant-kind'
 
 /** The route of the qualification component's load and submission. */
 export const QUALIFICATION_ROUTE = '6MbdPnjBs4mt'
@@ -128,8 +128,8 @@ export function readQualification(data: unknown): QualificationData | undefined 
   if (!data || typeof data !== 'object') return undefined
   const { profile, storejoinin_id, version, images, change } = data as Record<string, unknown>
   if (!profile || typeof profile !== 'object' || Array.isArray(profile)) return undefined
-  const sourceId = numberOf(storejoinin_id)
-  if (sourceId === undefined || !Number.isFinite(sourceId) || sourceId === 0) return undefined
+  const sourceId = codeOf(storejoinin_id)
+  if (sourceId === undefined || sourceId === 0) return undefined
   if (typeof version !== 'string' || !VERSION.test(version)) return undefined
   const texts: Profile = {}
   for (const [key, value] of Object.entries(profile)) texts[key] = textOf(value)

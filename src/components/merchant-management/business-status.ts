@@ -1,4 +1,5 @@
 import { codeOf } from '@/common/console/merchant-kind'
+import { timeFormat } from '@/common/utils/utils'
 import type { ConsoleMerchant } from './types'
 import { isOne } from './console-state'
 
@@ -46,10 +47,6 @@ export function businessStatusTextOf(merchant: ConsoleMerchant, canSet: boolean)
 const MAX_AHEAD_MS = 777600000
 const DEFAULT_AHEAD_MS = 300000
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const dayText = (at: Date) => `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
-export const timeText = (at: Date) => `${pad(at.getHours())}:${pad(at.getMinutes())}`
-
 export interface BusinessDialogDates {
   businessStartDate: string
   businessMaxDate: string
@@ -60,10 +57,10 @@ export interface BusinessDialogDates {
 export function dialogDates(now: number): BusinessDialogDates {
   const end = new Date(now + DEFAULT_AHEAD_MS)
   return {
-    businessStartDate: dayText(new Date(now)),
-    businessMaxDate: dayText(new Date(now + MAX_AHEAD_MS)),
-    businessEndDate: dayText(end),
-    businessEndTime: timeText(end),
+    businessStartDate: timeFormat(new Date(now)),
+    businessMaxDate: timeFormat(new Date(now + MAX_AHEAD_MS)),
+    businessEndDate: timeFormat(end),
+    businessEndTime: timeFormat(end, 'hh:MM'),
   }
 }
 

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { platform } from '@/platform'
 import { message } from '@/common/message'
+import { callMobile } from '@/common/screen-actions'
 import { pathWithQuery } from '@/common/utils/query'
 import { navigateBack, navigateTo } from '@/runtime'
 import { isHotel } from '@/common/console/merchant-kind'
@@ -90,7 +90,7 @@ export function useConsoleLinks(core: ConsoleCore, resets: LinkResets) {
 
   function callMerchant() {
     const phone = textOf(core.merchant.value.contacts_phone).trim()
-    if (phone) platform().phone.dial(phone).catch(ignore)
+    if (phone) callMobile(phone)
   }
 
   return { openingLocation, editGoods, addGoods, onGoodsCreated, openSaleSchedule, openOrderDetail, openMerchantLocation, enterScan, goBack, callMerchant }

@@ -9,9 +9,9 @@ import { useMinimumPrice } from './useMinimumPrice'
 import { useSoldOut } from './useSoldOut'
 
 /** Route id of the console endpoint: pages, and the minimum-price change. */
-export const CONSOLE_API_HASH = '638204976531'
+const CONSOLE_API_HASH = '638204976531'
 /** Route id of the business-status change. */
-export const BUSINESS_API_HASH = '6ZTuE9eNKeZI'
+const BUSINESS_API_HASH = '6ZTuE9eNKeZI'
 
 /** The merchant console of one chosen merchant: its state and every operation on it. */
 export function useMerchantConsole(props: ConsoleProps) {
@@ -41,8 +41,6 @@ export function useMerchantConsole(props: ConsoleProps) {
   else pages.errorText.value = '缺少商家 ID'
 
   return {
-    apiHash: CONSOLE_API_HASH,
-    businessApiHash: BUSINESS_API_HASH,
     merchant: core.merchant,
     activeTab: core.activeTab,
     status: core.status,

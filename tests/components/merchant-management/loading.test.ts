@@ -173,6 +173,32 @@ describe('panels', () => {
     expect(bodies(fake, CONSOLE).map((body) => body.page)).toEqual([1, 2, 3])
   })
 
+  it('after a failed page, scrolling on at the end asks nothing until the end is reached anew', async () => {
+    fake.http.respond(CONSOLE, page({ items: [goods(1), goods(2)], total: 4, last_page: 2 }))
+    fake.http.respond(CONSOLE, refusal('服务繁忙'))
+    fake.http.respond(CONSOLE, page({ items: [goods(3), goods(4)], total: 4, last_page: 2 }))
+    await open()
+    const region = f.panel(0)!
+    const element = region.element as HTMLElement
+    let offset = 0
+    Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => wrapper.findAll('.goods').length * 500 })
+    Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => 600 })
+    Object.defineProperty(element, 'scrollTop', { configurable: true, get: () => offset, set: (v: number) => (offset = v) })
+    const scrollTo = async (to: number) => {
+      offset = to
+      await region.trigger('scroll')
+      await settle()
+    }
+    await scrollTo(400)
+    expect(f.panel(0)?.text()).toContain('加载失败，点击刷新')
+    await scrollTo(401)
+    expect(bodies(fake, CONSOLE).map((body) => body.page)).toEqual([1, 2])
+    await scrollTo(100)
+    await scrollTo(400)
+    expect(bodies(fake, CONSOLE).map((body) => body.page)).toEqual([1, 2, 2])
+    expect(f.goodsNames()).toHaveLength(4)
+  })
+
   it('loads a panel the first time it is selected, and not again; a pull reloads it from page 1', async () => {
     fake.http.respondAlways(CONSOLE, page({ items: [goods(1)] }))
     await open()

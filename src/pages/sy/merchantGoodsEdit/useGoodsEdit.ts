@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { message } from '@/common/message'
-import { navigateBack, onBackPress, onLoad, onUnload, useOpenerEventChannel, type ScreenQuery } from '@/runtime'
+import { navigateBack, onBackPress, onLoad, useOpenerEventChannel, type ScreenQuery } from '@/runtime'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import { UploadImage, type UploadedFile } from '@/common/utils/upload-image'
 import { ConsoleCallError, consoleCall, failureText } from '@/common/console/console-call'
 import { measureConsoleScreen } from '@/common/console/screen-metrics'
@@ -17,8 +18,6 @@ import {
   readGoodsEditQuery,
   saveProblem,
   shopCategoryOptions,
-  validPrice,
-  validStock,
   withBefore,
   type GoodsEditMode,
   type GoodsImage,
@@ -40,7 +39,6 @@ const reviewed = (value: unknown) => value === true || Number(value) === 1
 
 /** The chosen merchant's goods item, created or edited on its behalf. */
 export function useGoodsEdit() {
-  const apiHash = GOODS_EDIT_ROUTE
   const partnerId = ref(0)
   const goodsId = ref(0)
   const createMode = ref(false)
@@ -70,7 +68,7 @@ export function useGoodsEdit() {
   /** Set while the screen itself fills the editor, so that filling is no edit. */
   let filling = false
   let asking = false
-  let gone = false
+  const gone = useScreenClosed()
   /** Whether the opener asked for the room form; a hotel's load reply also turns it on. */
   let roomAsked = false
 
@@ -89,7 +87,7 @@ export function useGoodsEdit() {
   /** No time-out of its own; of a rejection only a thrown error's message is read (the server client showed its text). */
   const post = <T>(mode: GoodsEditMode, extra: Record<string, unknown>, failText: string, rejectText: string) =>
     consoleCall<T>({
-      route: apiHash,
+      route: GOODS_EDIT_ROUTE,
       fields: { partner_id: partnerId.value, goods_id: createMode.value ? 0 : goodsId.value, scan: scanMode.value ? 1 : 0, mode, ...extra },
       failText,
       rejectionText: (failure) => failureText(failure, rejectText, ['message']),
@@ -139,11 +137,6 @@ export function useGoodsEdit() {
 
   function editorReady(context: DetailEditorContext) {
     editorContext = context
-    void fillEditor()
-  }
-
-  function setEditorContent(html: string) {
-    body.value = html
     void fillEditor()
   }
 
@@ -277,7 +270,7 @@ export function useGoodsEdit() {
       dirty.value = false
       message.info(reviewed(data?.need_review) ? '保存成功，等待审核' : '保存成功')
       // A save that ends after the screen has gone must not close the screen under it.
-      if (!gone) leave()
+      if (!gone()) leave()
     } catch (failure) {
       message.info((failure instanceof Error && failure.message) || '保存失败，请重试')
     } finally {
@@ -291,7 +284,7 @@ export function useGoodsEdit() {
     asking = true
     try {
       const answer = await platform().ui.showModal({ title: '放弃修改？', content: '未保存的商品修改会丢失', confirmText: '放弃' })
-      if (answer.confirm && !gone) leave()
+      if (answer.confirm && !gone()) leave()
     } catch {
       // A dialog that could not open keeps the screen.
     } finally {
@@ -303,10 +296,6 @@ export function useGoodsEdit() {
     if (leavingAfterSave.value) return false
     void goBack()
     return true
-  })
-
-  onUnload(() => {
-    gone = true
   })
 
   onLoad((query: ScreenQuery) => {
@@ -330,7 +319,6 @@ export function useGoodsEdit() {
   })
 
   return {
-    apiHash,
     partnerId,
     goodsId,
     createMode,
@@ -363,7 +351,6 @@ export function useGoodsEdit() {
     save,
     goBack,
     editorReady,
-    setEditorContent,
     editorInput,
     formatText,
     setName,
@@ -372,8 +359,5 @@ export function useGoodsEdit() {
     selectShopCategory,
     selectOnlineType,
     selectFreight,
-    validPrice,
-    validStock,
-    markDirty,
   }
 }

@@ -4,9 +4,9 @@ import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import { JoininScreens, isBlank, isEmptyData, textOf, toForm } from '@/common/joinin/application'
 import { pathWithQuery, queryValue } from '@/common/utils/query'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import { fetchDurations, fetchPackages } from '@/common/joinin/lists'
 import type { FieldValue, JoininForm, NamedOption, StorePackage } from '@/common/joinin/types'
-import { onUnload } from '@/runtime'
 import * as rt from '@/runtime'
 
 /**
@@ -44,22 +44,21 @@ export function useRenewal() {
   const durationOpen = ref(false)
   /** The package saves, one after another, so the server ends with the package chosen last. */
   let levelSaves: Promise<unknown> = Promise.resolve()
-  let closed = false
-  onUnload(() => (closed = true))
+  const closed = useScreenClosed()
 
   const total = computed(() => renewalTotal(authinfo.value.stay_time_id, money.value))
   const shownTotal = computed(() => totalText(total.value))
 
   async function getTaocan(): Promise<void> {
     const list = await fetchPackages().catch(() => undefined)
-    if (list && !closed) dataMessage.value = list
+    if (list && !closed()) dataMessage.value = list
   }
 
   /** The application record by POST: here only code 1 counts. */
   async function getinfo(): Promise<void> {
     try {
       const res = await http.post<unknown>(apiUrls.post62be7019e6ae4, { Storeid: sid.value })
-      if (closed) return
+      if (closed()) return
       if (!isSuccess(res.data.code)) {
         message.info(res.data.msg)
         return
@@ -75,13 +74,13 @@ export function useRenewal() {
 
   async function asdFunc(): Promise<void> {
     const list = await fetchDurations().catch(() => undefined)
-    if (list && !closed) duration.value = list
+    if (list && !closed()) duration.value = list
   }
 
   async function getstatus(): Promise<void> {
     try {
       const res = await http.post<unknown>(apiUrls.post6414044b2b206, {})
-      if (!closed && isSuccess(res.data.code)) status.value = res.data.data
+      if (!closed() && isSuccess(res.data.code)) status.value = res.data.data
     } catch {
       // Kept only; nothing on the screen depends on it.
     }
@@ -108,7 +107,7 @@ export function useRenewal() {
     }
     // The voucher does not name the package: the server must hold the chosen one first.
     await levelSaves
-    if (closed) return
+    if (closed()) return
     const query = {
       store_joinin_id: sid.value,
       money: total.value,
