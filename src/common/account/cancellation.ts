@@ -1,3 +1,4 @@
+import { pathWithQuery } from '@/common/utils/query'
 import { AccountScreens } from './screens'
 
 /** The account's cancellation request, as the settings screen's lookup answers it. */
@@ -49,23 +50,16 @@ export interface CancellationHandOver {
   cancel_reason: string
 }
 
-const SUBMIT_TYPE = '0'
-
-/** The reason is the user's own text: every value is encoded, so that "&" or "=" in it arrive whole. */
-function joined(values: Record<string, string | number | undefined>): string {
-  return Object.entries(values)
-    .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-    .join('&')
-}
+/** The state screen's `type` that sends the application. */
+export const SUBMIT_TYPE = '0'
 
 export function riskAddress(cancelType: string | number, cancelReason: string): string {
-  return `${AccountScreens.cancellationRisk}?${joined({ cancel_type: cancelType, cancel_reason: cancelReason })}`
+  return pathWithQuery(AccountScreens.cancellationRisk, { cancel_type: cancelType, cancel_reason: cancelReason })
 }
 
 /** The state screen for a request on record (`type` = its `status`), or, with no type given, to send one. */
 export function stateAddress({ type = SUBMIT_TYPE, cancel_type, cancel_reason }: CancellationHandOver): string {
-  return `${AccountScreens.cancellationState}?${joined({ type, cancel_type, cancel_reason })}`
+  return pathWithQuery(AccountScreens.cancellationState, { type, cancel_type, cancel_reason })
 }
 
 export type CancellationReasonText = { text: string } | { problem: string }

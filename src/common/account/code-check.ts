@@ -4,11 +4,12 @@ import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { validate } from '@/common/validator'
 import { isSuccess } from '@/common/utils/reply'
+import { pathWithQuery, queryValue } from '@/common/utils/query'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import type { CodeCheckRequest } from '@/pages/dlzc/forgetPassword1682219679/useForgetPassword'
 import { onLoad, type ScreenQuery } from '@/runtime'
 import { useAppStore } from '@/store'
 import { TICKET_KEY, handOver } from './hand-over'
-import { decodeQueryValue } from '@/pages/kivo-built-in/web-view/web-address'
 import { AccountScreens } from './screens'
 
 /** The screens that prove the bound number by an SMS code before a change. */
@@ -37,7 +38,7 @@ export const CODE_CHECK_MEMBERS: Record<CodeCheckMemberName, CodeCheckMember> = 
     sendType: '2',
     checkFields: (mobile, code) => ({ mobile, code, type: '2' }),
     // The accepted code and its number reach step 2 by ticket; step 1 is replaced.
-    next: ({ mobile, code }) => urouter.redirectTo(`${AccountScreens.passwordBySms}?${TICKET_KEY}=${handOver({ phone: mobile, code })}`),
+    next: ({ mobile, code }) => urouter.redirectTo(pathWithQuery(AccountScreens.passwordBySms, { [TICKET_KEY]: handOver({ phone: mobile, code }) })),
   },
   boundPhone: {
     header: '修改绑定手机号',
@@ -51,7 +52,7 @@ export const CODE_CHECK_MEMBERS: Record<CodeCheckMemberName, CodeCheckMember> = 
     // This check takes the purpose as a number.
     checkFields: (mobile, code) => ({ mobile, type: 2, code }),
     // The SMS way has no old password to hand on.
-    next: ({ query }) => urouter.navigateTo(`${AccountScreens.newPayPassword}?type=${encodeURIComponent(decodeQueryValue(query.type))}`),
+    next: ({ query }) => urouter.navigateTo(pathWithQuery(AccountScreens.newPayPassword, { type: queryValue(query, 'type') })),
   },
 }
 
@@ -72,6 +73,7 @@ export function useBoundNumberCodeCheck(member: CodeCheckMember) {
   const flag = ref(false)
   const checking = ref(false)
   const dataMessage = computed(() => store.users)
+  const isClosed = useScreenClosed()
   let query: ScreenQuery = {}
 
   onLoad((given) => {
@@ -85,6 +87,7 @@ export function useBoundNumberCodeCheck(member: CodeCheckMember) {
   async function validateCode(): Promise<void> {
     const mobile = String(dataMessage.value._mobile ?? '')
     const reply = (await http.post(apiUrls.post5f6db4db8abcf, member.checkFields(mobile, code.value))).data
+    if (isClosed()) return
     if (!isSuccess(reply.code)) {
       message.info(reply.msg)
       return

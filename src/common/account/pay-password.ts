@@ -4,9 +4,10 @@ import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { validate } from '@/common/validator'
 import { isSuccess } from '@/common/utils/reply'
+import { pathWithQuery, queryValue } from '@/common/utils/query'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import * as rt from '@/runtime'
 import { TICKET_KEY, handOver, takeOver } from './hand-over'
-import { decodeQueryValue } from '@/pages/kivo-built-in/web-view/web-address'
 import { AccountScreens } from './screens'
 
 /** How the user proved it is them before the change, carried as `type` up to the change call. */
@@ -28,7 +29,7 @@ const ignore = () => undefined
 function useStepQuery(onQuery: (parcel: Readonly<Record<string, string>>) => void = ignore) {
   const type = ref('')
   rt.onLoad((query) => {
-    type.value = decodeQueryValue(query.type)
+    type.value = queryValue(query, 'type')
     onQuery(takeOver(query[TICKET_KEY]))
   })
   return type
@@ -36,7 +37,7 @@ function useStepQuery(onQuery: (parcel: Readonly<Record<string, string>>) => voi
 
 /** Opens the next step with the way code in its query and the passwords by ticket. */
 function openStep(screen: string, type: string, secrets: Record<string, string>): Promise<unknown> {
-  return urouter.navigateTo(`${screen}?type=${encodeURIComponent(type)}&${TICKET_KEY}=${handOver(secrets)}`)
+  return urouter.navigateTo(pathWithQuery(screen, { type, [TICKET_KEY]: handOver(secrets) }))
 }
 
 /** Runs one step at a time: a `confirm` while its call is on its way is ignored. */
@@ -61,9 +62,11 @@ export function useOldPayPasswordCheck() {
   const oldPayPwd = ref('')
   const type = useStepQuery()
   const { busy, run } = useStepRunner()
+  const isClosed = useScreenClosed()
 
   async function oldPayPwdFuc(): Promise<void> {
     const reply = (await http.post(apiUrls.post5f64a4d364b44, { pay_password: oldPayPwd.value })).data
+    if (isClosed()) return
     // Whatever the server says, the user is told only that the password is wrong.
     if (!isSuccess(reply.code)) {
       message.info('提现密码错误')
@@ -109,10 +112,12 @@ export function usePayPasswordConfirmation() {
     pwd.value = parcel.pwd ?? ''
   })
   const { busy, run } = useStepRunner()
+  const isClosed = useScreenClosed()
 
   async function saveChange(): Promise<void> {
     const fields: PayPasswordChangeRequest = { pay_password: oldPayPwd.value, new_pay_password: pwdd.value, type: type.value }
     const reply = (await http.post(apiUrls.post5f69dfd20a8c5, fields)).data
+    if (isClosed()) return
     if (!isSuccess(reply.code)) {
       message.info(reply.msg)
       return

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { cancellationStateOf, reasonTextOf, riskAddress, stateAddress } from '@/common/account/cancellation'
 import { parseAddress } from '@/runtime'
-import { decodeQueryValue } from '@/pages/kivo-built-in/web-view/web-address'
+import { decodeQueryValue } from '@/common/utils/query'
 
 const REASONS = [
   { aid: 1, name: '不再从事销售工作' },

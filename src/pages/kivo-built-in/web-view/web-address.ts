@@ -9,9 +9,6 @@ export function ownServerOrigins(): string[] {
   })
 }
 
-/** Re-exported for the screens that already read it from here. */
-export { decodeQueryValue } from '@/common/utils/query'
-
 /**
  * The address the web view may show: https anywhere, http only from the app's own servers;
  * anything else (javascript:, data:, file:, a foreign http page) is "".

@@ -3,9 +3,9 @@ import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { isSuccess } from '@/common/utils/reply'
-import { cancellationStateOf, type CancellationHandOver, type CancellationState } from '@/common/account/cancellation'
+import { SUBMIT_TYPE, cancellationStateOf, type CancellationHandOver, type CancellationState } from '@/common/account/cancellation'
 import { AccountScreens } from '@/common/account/screens'
-import { decodeQueryValue } from '@/pages/kivo-built-in/web-view/web-address'
+import { optionalQueryValue, queryValue } from '@/common/utils/query'
 import { endSignIn } from '@/common/account/session'
 import { onBackPress, onLoad } from '@/runtime'
 
@@ -13,7 +13,6 @@ export type CancellationRequestFields = Omit<CancellationHandOver, 'type'>
 
 /** The state a screen opened without `type` shows. */
 const DEFAULT_TYPE = '1'
-const SUBMIT_TYPE = '0'
 
 const ignore = () => undefined
 
@@ -41,9 +40,9 @@ export function useCancellationState() {
   }
 
   onLoad((query) => {
-    type.value = query.type === undefined ? DEFAULT_TYPE : decodeQueryValue(query.type)
-    cancelType.value = decodeQueryValue(query.cancel_type)
-    cancelReason.value = decodeQueryValue(query.cancel_reason)
+    type.value = optionalQueryValue(query, 'type') ?? DEFAULT_TYPE
+    cancelType.value = queryValue(query, 'cancel_type')
+    cancelReason.value = queryValue(query, 'cancel_reason')
     if (type.value === SUBMIT_TYPE) submit().catch(ignore)
   })
 

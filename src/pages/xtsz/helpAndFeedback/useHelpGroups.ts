@@ -3,6 +3,7 @@ import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import { AccountScreens } from '@/common/account/screens'
+import { pathWithQuery } from '@/common/utils/query'
 
 /** The help articles' category. */
 export const HELP_CATEGORY_ID = '19'
@@ -18,7 +19,7 @@ export interface HelpGroup {
 }
 
 export function helpArticleAddress(aid: HelpArticleEntry['aid']): string {
-  return `${AccountScreens.helpArticle}?id=${encodeURIComponent(String(aid))}`
+  return pathWithQuery(AccountScreens.helpArticle, { id: aid })
 }
 
 /** The help groups, loaded once. */

@@ -5,6 +5,7 @@ import { validate } from '@/common/validator'
 import { isSuccess } from '@/common/utils/reply'
 import { FEEDBACK_USER_TYPE } from '@/common/account/feedback'
 import { navigateBack } from '@/runtime'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 
 export const BODY_MAX_LENGTH = 300
 export const MOST_PICTURES = 6
@@ -45,6 +46,7 @@ export function useFeedbackForm() {
   const imgList = ref<string[]>([])
   const imgIds = ref('')
   const sending = ref(false)
+  const isClosed = useScreenClosed()
 
   async function queryTypeFunc(): Promise<void> {
     const reply = (await http.post<FeedbackType[]>(apiUrls.post6414719bdc956, { user_type: FEEDBACK_USER_TYPE })).data
@@ -68,6 +70,7 @@ export function useFeedbackForm() {
     sending.value = true
     try {
       const reply = (await http.post(apiUrls.post6414724b96f3f, fields)).data
+      if (isClosed()) return
       if (isSuccess(reply.code)) await navigateBack(1)
       else message.info(reply.msg)
     } catch {
