@@ -25,3 +25,14 @@ export async function fields(c: Context): Promise<Record<string, unknown>> {
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
+
+const PAGE_SIZE = 15
+const MAX_ROWS = 50
+
+/** One page of `rows` as the list screens read it, by the request's `page` and `list_rows`. */
+export function pageOf<T>(rows: readonly T[], input: Record<string, unknown>) {
+  const size = Math.min(MAX_ROWS, Math.max(1, Math.floor(Number(text(input.list_rows))) || PAGE_SIZE))
+  const page = Math.max(1, Math.floor(Number(text(input.page))) || 1)
+  const last = Math.max(1, Math.ceil(rows.length / size))
+  return { data: rows.slice((page - 1) * size, page * size), current_page: page, last_page: last, total: rows.length, per_page: size }
+}

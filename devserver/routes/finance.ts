@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, pageOf, reply, text } from '../envelope'
 import type { DemoUser, StandInState } from '../state'
 
 /** The salesperson's commission figures are answered by the downline module (`user_id` 0). */
@@ -18,8 +18,6 @@ export const FINANCE_ROUTES = {
 
 const DAY_MS = 86_400_000
 const CHINA_OFFSET_MS = 8 * 3_600_000
-const PAGE_SIZE = 15
-const MAX_ROWS = 50
 const MIN_FEN = 1_000
 const MAX_FEN = 5_000_000
 /** Percent, as the server formats it. */
@@ -165,13 +163,6 @@ function detailRows(userId: number, kind: string, nowMs: number): DetailRow[] {
     })
   }
   return rows
-}
-
-function pageOf<T>(rows: T[], body: Record<string, unknown>) {
-  const size = Math.min(MAX_ROWS, Math.max(1, Number(text(body.list_rows)) || PAGE_SIZE))
-  const page = Math.max(1, Math.floor(Number(text(body.page)) || 1))
-  const last = Math.max(1, Math.ceil(rows.length / size))
-  return { data: rows.slice((page - 1) * size, page * size), current_page: page, last_page: last, total: rows.length, per_page: size }
 }
 
 function inRange(date: string, start: string, end: string): boolean {

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, pageOf, reply, text } from '../envelope'
 import {
   BRANDS,
   FREIGHT_TEMPLATES,
@@ -17,6 +17,7 @@ import {
   type StandInSpecItem,
   type StandInSpecType,
 } from '../fixtures/shop-goods'
+import { chinaTime } from '../fixtures/visits'
 
 /** The own shop's goods: lists by sale state, the editor, variants, batches and reviews. */
 export const SHOP_GOODS_ROUTES = {
@@ -36,8 +37,6 @@ export const SHOP_GOODS_ROUTES = {
   reply: `${API_PREFIX}/642fdac0373f9`,
 } as const
 
-const PAGE_SIZE = 15
-const MAX_ROWS = 50
 const MAX_NAME = 100
 const MAX_SPEC_TEXT = 30
 const MAX_REPLY = 500
@@ -46,20 +45,6 @@ const OFFLINE_FIELDS = ['end_time', 'use_start_time', 'use_end_time', 'use_range
 
 type Env = Context<StandInEnv>
 type Fields = Record<string, unknown>
-
-function pageOf<T>(rows: readonly T[], input: Fields) {
-  const size = Math.min(MAX_ROWS, Math.max(1, Math.floor(Number(text(input.list_rows))) || PAGE_SIZE))
-  const page = Math.max(1, Math.floor(Number(text(input.page))) || 1)
-  const last = Math.max(1, Math.ceil(rows.length / size))
-  return { data: rows.slice((page - 1) * size, page * size), current_page: page, last_page: last, total: rows.length, per_page: size }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Now as China time. */
-function chinaNow(): string {
-  const date = new Date(Date.now() + 8 * 3_600_000)
-  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}`
-}
 
 /** A whole positive id, from a number or a text of digits. */
 function idOf(value: unknown): number | undefined {
@@ -448,7 +433,7 @@ export function shopGoodsRoutes() {
       body,
       sales_sum: existing?.sales_sum ?? 0,
       item,
-      create_time: existing?.create_time ?? chinaNow(),
+      create_time: existing?.create_time ?? chinaTime(new Date()),
       ...(offline ? { offline: Object.fromEntries(OFFLINE_FIELDS.map((key) => [key, text(input[key])])) as StandInGoods['offline'] } : {}),
     }
     if (existing) Object.assign(existing, record)
@@ -490,7 +475,7 @@ export function shopGoodsRoutes() {
     if (content.length > MAX_REPLY) return fail(c, `回复内容不能超过${MAX_REPLY}字`)
     const review = who.shop.reviews.find((one) => one.aid === idOf(input.gc_id))
     if (!review) return fail(c, '评价不存在')
-    review.reply_list.push({ content, create_time: chinaNow() })
+    review.reply_list.push({ content, create_time: chinaTime(new Date()) })
     return ok(c, [], '回复成功')
   })
 

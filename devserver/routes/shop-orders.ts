@@ -1,19 +1,19 @@
 import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, pageOf, reply, text } from '../envelope'
 import type { DemoUser } from '../state'
 import {
   COMPANIES,
   GOODS,
   PAY_WINDOW_MS,
   RETURN_ADDRESS,
-  chinaTime,
   expressPicture,
   shipmentOf,
   type RefundRequest,
   type ShopOrder,
   type ShopOrdersState,
 } from '../fixtures/shop-orders'
+import { chinaTime } from '../fixtures/visits'
 
 export const SHOP_ORDER_ROUTES = {
   orders: `${API_PREFIX}/642f7c4fe3866`,
@@ -33,8 +33,6 @@ export const SHOP_ORDER_ROUTES = {
 type Env = Context<StandInEnv>
 type Body = Record<string, unknown>
 
-const PAGE_SIZE = 15
-const MAX_ROWS = 50
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const TRACKING_NO = /^[A-Za-z0-9]{8,24}$/
 const MAX_REASON = 240
@@ -64,14 +62,8 @@ const yuan = (fen: number) => (fen / 100).toFixed(2)
 const lineFen = (price: string, num: number) => Math.round(Number(price) * 100) * num
 const goodsFen = (order: ShopOrder) => order.goods.reduce((sum, line) => sum + lineFen(line.shop_price, line.num), 0)
 const realFen = (order: ShopOrder) => goodsFen(order) - order.coupon_fen - order.discount_fen + order.express_fen
-const dayOf = (ms: number) => chinaTime(ms).slice(0, 10)
-
-function pageOf<T>(rows: T[], body: Body) {
-  const size = Math.min(MAX_ROWS, Math.max(1, Math.floor(Number(text(body.list_rows))) || PAGE_SIZE))
-  const last = Math.max(1, Math.ceil(rows.length / size))
-  const page = Math.max(1, Math.floor(Number(text(body.page))) || 1)
-  return { data: rows.slice((page - 1) * size, page * size), current_page: page, last_page: last, total: rows.length, per_page: size }
-}
+const timeOf = (ms: number) => chinaTime(new Date(ms))
+const dayOf = (ms: number) => timeOf(ms).slice(0, 10)
 
 /** A date filter that is empty or a day; undefined when it is neither. */
 function dayFilter(value: unknown): string | undefined {
@@ -141,8 +133,8 @@ function orderDetail(order: ShopOrder, now: number) {
     pay_type: order.pay_type,
     balance_money: order.pay_type === '余额支付' ? yuan(paidFen) : '0.00',
     deposit_money: '0.00',
-    create_time: chinaTime(order.createdAt),
-    pay_time: order.paidAt === undefined ? '' : chinaTime(order.paidAt),
+    create_time: timeOf(order.createdAt),
+    pay_time: order.paidAt === undefined ? '' : timeOf(order.paidAt),
     cancel_time_second: order.status === 0 ? Math.max(0, Math.floor((order.createdAt + PAY_WINDOW_MS - now) / 1000)) : 0,
     goods: order.goods.map((line) => ({ ...line })),
     addressInfo: { ...addressOf(order), remark: order.remark, express_price: yuan(order.express_fen) },
@@ -181,7 +173,7 @@ function afterSaleDetail(request: RefundRequest, order: ShopOrder) {
       refund_reason: request.refund_reason,
       refund_content: request.refund_content,
       refund_money: yuan(request.refund_fen),
-      refund_time: request.refundedAt === undefined ? '' : chinaTime(request.refundedAt),
+      refund_time: request.refundedAt === undefined ? '' : timeOf(request.refundedAt),
       account: request.status === 4 ? refundAccount(order) : '',
       refund_status_txt: '',
       status: request.status,
@@ -196,8 +188,8 @@ function afterSaleDetail(request: RefundRequest, order: ShopOrder) {
       express_price: yuan(order.express_fen),
       real_money: yuan(realFen(order)),
       order_sn: order.order_sn,
-      create_time: chinaTime(order.createdAt),
-      pay_time: order.paidAt === undefined ? '' : chinaTime(order.paidAt),
+      create_time: timeOf(order.createdAt),
+      pay_time: order.paidAt === undefined ? '' : timeOf(order.paidAt),
       pay_type: order.pay_type,
       remark: order.remark,
       discount: order.discount_fen > 0 ? 1 : 0,

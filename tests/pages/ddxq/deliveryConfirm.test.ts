@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { AppEvents } from '@/common/app-events'
-import { navigateTo } from '@/runtime'
+import { navigateBack, navigateTo } from '@/runtime'
 import { API, DETAIL, SHIPPING, bodies, buttonOf, emittedOf, openPopups, openScreen, orderDetail, reply, routes, tap } from '../tabBar/order/builders'
 
 enableAutoUnmount(afterEach)
@@ -122,6 +122,25 @@ describe('the shipping confirmation', () => {
     expect(fake.ui.toastTitles().slice(-2)).toEqual(['订单商品信息未加载，请稍后重试', '订单不存在'])
     expect(fake.http.sent(API.ship)).toEqual([])
     expect(fake.http.sent(API.detail)).toHaveLength(reads + 1)
+  })
+
+  it('replies arriving after the screen was left show nothing over the screen below', async () => {
+    fake.http.respondAlways(API.detail, reply(1, '', orderDetail(1)))
+    wrapper = await openScreen([SHIPPING], `/${DETAIL}?order_sn=SO1`, '[data-route="pages/ddxq/xq/xq"]')
+    const detail = deferred<ReturnType<typeof reply>>()
+    const options = deferred<ReturnType<typeof reply>>()
+    fake.http.respond(API.detail, () => detail.promise)
+    fake.http.respond(API.options, () => options.promise)
+    await navigateTo(`/${SHIPPING}?id=60001&order_sn=SO202406015001&order_type=6&usermerchant_id=5009`)
+    await vi.waitFor(() => expect(wrapper.find('.delivery').exists()).toBe(true), { timeout: 5000 })
+    await navigateBack()
+    await flushPromises()
+    detail.resolve(reply(0, '订单不存在'))
+    options.resolve(reply(0, '暂无快递配置'))
+    await flushPromises()
+    expect(routes().at(-1)).toBe(DETAIL)
+    expect(fake.ui.toastTitles()).not.toContain('订单不存在')
+    expect(fake.ui.toastTitles()).not.toContain('暂无快递配置')
   })
 
   it('without options nothing can be chosen and every save stops at the company', async () => {

@@ -24,7 +24,7 @@ const chosen = () => cards().map((card) => card.attributes('aria-checked'))
 const button = (text: string) => wrapper.findAll('button').find((node) => node.text() === text)
 const selectAll = () => wrapper.find('[aria-label="全选"]')
 const dialogShown = (message: string) =>
-  [...document.body.querySelectorAll<HTMLElement>('.confirm-popup')].some((node) => node.getAttribute('aria-label') === message && (node.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none')
+  [...document.body.querySelectorAll<HTMLElement>('.confirm-dialog')].some((node) => node.getAttribute('aria-label') === message && (node.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none')
 
 describe('batch management: choosing', () => {
   it('lists the goods of its sale state and turns a card’s selection over on a tap', async () => {

@@ -15,6 +15,7 @@ import {
   useSending,
   type Code,
 } from '@/common/shop-orders'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import { onLoad } from '@/runtime'
 import { useAppStore } from '@/store'
 
@@ -41,11 +42,13 @@ export function useDeliveryConfirm() {
   const sender_name = ref('')
   const { send, isSending } = useSending()
   const saving = computed(() => isSending('ship'))
+  const closed = useScreenClosed()
   let shipped = false
 
   async function queryDetailsFunc(): Promise<void> {
     try {
       const reply = await shopOrderCalls.orderDetail({ order_sn: order_sn.value, partner_id: usermerchant_id.value, order_type: order_type.value })
+      if (closed()) return
       if (!isSuccess(reply.code)) {
         message.info(reply.msg)
         return
@@ -60,6 +63,7 @@ export function useDeliveryConfirm() {
   async function getListFunc(): Promise<void> {
     try {
       const reply = await shopOrderCalls.shippingOptions(store.userInfo.merchant_id as Code | undefined)
+      if (closed()) return
       if (!isSuccess(reply.code)) {
         message.info(reply.msg)
         return

@@ -11,6 +11,7 @@ import {
   statusNumber,
   useSending,
 } from '@/common/shop-orders'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import { onLoad, onShow } from '@/runtime'
 import { afterSaleView, type AfterSaleStep } from './after-sale-view'
 
@@ -26,13 +27,14 @@ export function useAfterSaleDetail() {
   const view = computed(() => afterSaleView(dataList.value))
   const calls = latestGuard()
   const { send, isSending } = useSending()
+  const closed = useScreenClosed()
 
   async function saleDetailsFunc(): Promise<void> {
     const ticket = calls.take()
     loading.value = true
     try {
       const reply = await shopOrderCalls.afterSaleDetail(id.value)
-      if (!calls.isLatest(ticket)) return
+      if (closed() || !calls.isLatest(ticket)) return
       if (!isSuccess(reply.code)) {
         message.info(reply.msg)
         return

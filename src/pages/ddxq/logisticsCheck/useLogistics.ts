@@ -3,7 +3,8 @@ import { message } from '@/common/message'
 import { queryValue } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
 import { copyWithToast, emptyLogisticsTrace, logisticsTraceOf, shopOrderCalls } from '@/common/shop-orders'
-import { onLoad, onUnload } from '@/runtime'
+import { useScreenClosed } from '@/composables/useScreenClosed'
+import { onLoad } from '@/runtime'
 
 /** The carrier's trace of one shipped order; read once when the screen opens. */
 export function useLogistics() {
@@ -11,7 +12,7 @@ export function useLogistics() {
   const trace = shallowRef(emptyLogisticsTrace())
   const loading = ref(false)
   const failed = ref(false)
-  let closed = false
+  const closed = useScreenClosed()
 
   async function load(): Promise<void> {
     if (loading.value) return
@@ -19,7 +20,7 @@ export function useLogistics() {
     failed.value = false
     try {
       const reply = await shopOrderCalls.logistics(order_id.value)
-      if (closed) return
+      if (closed()) return
       if (!isSuccess(reply.code)) {
         message.info(reply.msg)
         failed.value = true
@@ -27,7 +28,7 @@ export function useLogistics() {
       }
       trace.value = logisticsTraceOf(reply.data)
     } catch {
-      if (!closed) failed.value = true
+      if (!closed()) failed.value = true
     } finally {
       loading.value = false
     }
@@ -39,7 +40,6 @@ export function useLogistics() {
     order_id.value = queryValue(query, 'order_id')
     void load()
   })
-  onUnload(() => (closed = true))
 
   return { trace, loading, failed, load, copyOrderSn }
 }

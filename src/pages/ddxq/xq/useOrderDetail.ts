@@ -17,6 +17,7 @@ import {
   useSending,
   type DetailGoodsLine,
 } from '@/common/shop-orders'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import { useTimers } from '@/composables/useTimers'
 import { onLoad, onShow, onUnload } from '@/runtime'
 import { useAppStore } from '@/store'
@@ -41,6 +42,7 @@ export function useOrderDetail() {
   const calls = latestGuard()
   const { send, isSending } = useSending()
   const timers = useTimers()
+  const closed = useScreenClosed()
   let deleted = false
   let announced = false
 
@@ -56,7 +58,7 @@ export function useOrderDetail() {
     loading.value = true
     try {
       const reply = await shopOrderCalls.orderDetail({ order_sn: order_sn.value, partner_id: partner_id.value, order_type: order_type.value })
-      if (!calls.isLatest(ticket)) return
+      if (closed() || !calls.isLatest(ticket)) return
       if (!isSuccess(reply.code)) {
         message.info(reply.msg)
         return

@@ -10,6 +10,7 @@ import { SHOP_GOODS_SCREENS, ownMerchantId } from '@/common/shop-goods/screens'
 import { buildSkuList, type SkuRecord, type SpecType } from '@/common/shop-goods/sku'
 import { marketPriceInput, shopPriceInput } from '@/common/shop-goods/amount-input'
 import type { QvEditorExposed } from '@/components/qv-editor/qv-editor.vue'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
 import * as rt from '@/runtime'
 import { onLoad, onShow, onUnload } from '@/runtime'
@@ -45,7 +46,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
   const id = ref<number | string>('')
   const goods_id = ref('')
   const line = ref<0 | 1>(0)
-  const dataDetails = ref<{ goods: GoodsForm; item: SkuRecord[] }>({ goods: emptyGoods(), item: [] })
+  const dataDetails = ref<{ goods: GoodsForm }>({ goods: emptyGoods() })
   const goods = computed(() => dataDetails.value.goods)
   const dataEssay = ref<CategoryNode[]>([])
   const dataClassification = ref<CategoryNode[]>([])
@@ -60,7 +61,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
   const saving = ref(false)
   const asking = ref(false)
   const { uploading, soloChooseImage } = useSoloChooseImage()
-  let closed = false
+  const closed = useScreenClosed()
   let typesCall = 0
 
   const offline = computed(() => line.value === 1)
@@ -70,7 +71,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
   async function load<T>(call: () => Promise<ApiResponse<T>>, apply: (data: T) => void): Promise<void> {
     try {
       const res = await call()
-      if (closed) return
+      if (closed()) return
       if (!isSuccess(res.data.code)) {
         message.info(res.data.msg)
         return
@@ -89,7 +90,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
 
   function applyDetail(data: GoodsDetail) {
     const record = goodsFromDetail(data?.goods)
-    dataDetails.value = { goods: record, item: listOf<SkuRecord>(data?.item) }
+    dataDetails.value = { goods: record }
     combinationSpecList.value = listOf<SkuRecord>(data?.item)
     void getFlList('init')
     editor.value?.setHtml(record.body)
@@ -113,7 +114,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
     try {
       const res = await http.post<SpecType[]>(apiUrls.post642bee310dab8, { goodscategory_id: categoryId, partner_id: id.value })
       // A later category choice has asked again: only its answer counts.
-      if (closed || ticket !== typesCall) return
+      if (closed() || ticket !== typesCall) return
       if (!isSuccess(res.data.code)) {
         message.info(res.data.msg)
         return
@@ -163,7 +164,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
     asking.value = true
     try {
       const res = await http.post(apiUrls.post642bf2f16c5f1, { partner_id: id.value, id: goods.value.spectypeid })
-      if (closed) return
+      if (closed()) return
       if (codeIs(res.data.code, 0)) {
         message.info(res.data.msg)
         return
@@ -227,7 +228,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
     const partnerId = id.value
     try {
       const res = await http.post(apiUrls.post642e33a313308, saveFields(record, { partnerId, html, skus: combinationSpecList.value, offline: offline.value }))
-      if (closed) return true
+      if (closed()) return true
       if (!isSuccess(res.data.code)) {
         message.info(res.data.msg)
         return false
@@ -247,7 +248,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
     let saved = false
     try {
       const html = await contentOf()
-      if (!closed) saved = await goods_sunmit(html)
+      if (!closed()) saved = await goods_sunmit(html)
     } finally {
       if (!saved) saving.value = false
     }
@@ -260,7 +261,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
       return
     }
     const html = await contentOf()
-    if (closed) return
+    if (closed()) return
     writePreview(previewOf(record, imgList.value, html))
     rt.navigateTo(SHOP_GOODS_SCREENS.preview).catch(ignore)
   }
@@ -289,10 +290,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
     if (handed) combinationSpecList.value = handed
   })
 
-  onUnload(() => {
-    closed = true
-    clearHandOvers()
-  })
+  onUnload(clearHandOvers)
 
   return {
     id,

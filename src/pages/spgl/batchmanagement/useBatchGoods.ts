@@ -3,9 +3,10 @@ import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import { changeShelf, deleteGoods, useShopGoodsList } from '@/common/shop-goods/goods-api'
 import { queryValue } from '@/common/utils/query'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import { useTimers } from '@/composables/useTimers'
 import { platform } from '@/platform'
-import { onLoad, onUnload } from '@/runtime'
+import { onLoad } from '@/runtime'
 
 /** After a change the list reloads this much later, once the toast has been read. */
 export const RELOAD_DELAY_MS = 500
@@ -19,14 +20,12 @@ export function useBatchGoods() {
   /** The selected goods ids, joined by the selection. */
   const yxjid = ref<string | number>('')
   const yx = ref(false)
-  const is_shangxiajia = ref<'0' | '1' | ''>('')
   const downShow = ref(false)
   const upShow = ref(false)
   const sending = ref(false)
   const list = useShopGoodsList()
   const timers = useTimers()
-  let closed = false
-  onUnload(() => (closed = true))
+  const closed = useScreenClosed()
 
   // A page that arrives after select-all brings goods it did not select.
   watch(list.listDataLength, () => {
@@ -52,7 +51,7 @@ export function useBatchGoods() {
     sending.value = true
     try {
       const reply = await request()
-      if (closed) return
+      if (closed()) return
       if (!isSuccess(reply.code)) {
         message.info(reply.msg)
         return
@@ -68,7 +67,6 @@ export function useBatchGoods() {
   }
 
   function shelf(target: '0' | '1', dialog: Ref<boolean>, text: string) {
-    is_shangxiajia.value = target
     return send(
       () => changeShelf({ partner_id: partner_id.value, goods_id: yxjid.value, is_sale: target }),
       () => {
@@ -95,7 +93,7 @@ export function useBatchGoods() {
       return
     }
     const answer = await platform().ui.showModal({ title: '提示', content: '确认删除选中的商品吗？', showCancel: true }).catch(ignore)
-    if (!answer?.confirm || closed) return
+    if (!answer?.confirm || closed()) return
     await send(
       () => deleteGoods({ partner_id: partner_id.value, goods_id: yxjid.value }),
       () => message.info('删除成功'),
@@ -108,5 +106,5 @@ export function useBatchGoods() {
     void queryListFunc()
   })
 
-  return { ...list, partner_id, is_sale, yxjid, yx, is_shangxiajia, downShow, upShow, sending, queryListFunc, shifouxzxiajia, shifouxzshangjia, sxFunc, deleteFunc }
+  return { ...list, partner_id, is_sale, yxjid, yx, downShow, upShow, sending, queryListFunc, shifouxzxiajia, shifouxzshangjia, sxFunc, deleteFunc }
 }

@@ -5,7 +5,8 @@ import { isSuccess } from '@/common/utils/reply'
 import { queryValue } from '@/common/utils/query'
 import { ownMerchantId } from '@/common/shop-goods/screens'
 import { usePagingList } from '@/composables/usePagingList'
-import { onLoad, onUnload } from '@/runtime'
+import { useScreenClosed } from '@/composables/useScreenClosed'
+import { onLoad } from '@/runtime'
 
 /** A customer's review of the goods item, with the shop's replies so far. */
 export interface GoodsReview {
@@ -49,8 +50,7 @@ export function useGoodsReviews() {
   const replyShow = ref(false)
   const sending = ref(false)
   const paging = usePagingList<GoodsReview>()
-  let closed = false
-  onUnload(() => (closed = true))
+  const closed = useScreenClosed()
 
   function queryMessageFunc(): Promise<void> {
     paging.minixPagingListsApi.value = apiUrls.post642fd43abf4e2
@@ -75,7 +75,7 @@ export function useGoodsReviews() {
     sending.value = true
     try {
       const res = await http.post(apiUrls.post642fdac0373f9, { partner_id: ownMerchantId(), gc_id: id.value, content: content.value })
-      if (closed) return
+      if (closed()) return
       if (!isSuccess(res.data.code)) {
         message.info(res.data.msg)
         return

@@ -5,8 +5,9 @@ import { marketPriceInput, shopPriceInput } from '@/common/shop-goods/amount-inp
 import { checkSkuList } from '@/common/shop-goods/goods-checks'
 import { readSkuList, writeSkuList } from '@/common/shop-goods/hand-over'
 import type { SkuRecord } from '@/common/shop-goods/sku'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import { platform } from '@/platform'
-import { onBackPress, onLoad, onUnload } from '@/runtime'
+import { onBackPress, onLoad } from '@/runtime'
 
 const ignore = () => undefined
 
@@ -14,8 +15,7 @@ const ignore = () => undefined
 export function useSkuDetails() {
   const list = ref<SkuRecord[]>([])
   let leaving = false
-  let closed = false
-  onUnload(() => (closed = true))
+  const closed = useScreenClosed()
 
   function onMarketPrice(sku: SkuRecord, event: Event) {
     const field = event.target as HTMLInputElement
@@ -51,7 +51,7 @@ export function useSkuDetails() {
     void platform()
       .ui.showModal({ title: '提示', content: '规格数据尚未保存,确认退出吗?', showCancel: true })
       .then((answer) => {
-        if (answer.confirm && !closed) void urouter.navigateBack(1).catch(ignore)
+        if (answer.confirm && !closed()) void urouter.navigateBack(1).catch(ignore)
       }, ignore)
     return true
   })

@@ -6,9 +6,10 @@ import { isSuccess } from '@/common/utils/reply'
 import { queryValue } from '@/common/utils/query'
 import { writeAddSpec } from '@/common/shop-goods/hand-over'
 import { ownMerchantId } from '@/common/shop-goods/screens'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import { useTimers } from '@/composables/useTimers'
 import { platform } from '@/platform'
-import { onBackPress, onLoad, onUnload } from '@/runtime'
+import { onBackPress, onLoad } from '@/runtime'
 import { itemProblems, itemsFromLoaded, specSaveBody, type LoadedSpecType, type SpecItemForm, type SpecValueForm } from './variant-type'
 
 /** A saved type's screen closes this much later, once "保存成功" has been read. */
@@ -31,13 +32,12 @@ export function useVariantType() {
   const saving = ref(false)
   const saved = ref(false)
   const timers = useTimers()
-  let closed = false
-  onUnload(() => (closed = true))
+  const closed = useScreenClosed()
 
   async function getSpecInfo(): Promise<void> {
     try {
       const res = await http.post<LoadedSpecType>(apiUrls.post642e20c69319f, { id: spectypeid.value, partner_id: ownMerchantId() })
-      if (closed) return
+      if (closed()) return
       if (!isSuccess(res.data.code)) {
         message.info(res.data.msg || '规格加载失败')
         return
@@ -83,7 +83,7 @@ export function useVariantType() {
     try {
       const body = specSaveBody({ name: info.value.name, cid: info.value.cid, spectypeid: spectypeid.value, items: goods_spec.value, partnerId: ownMerchantId() })
       const res = await http.post(apiUrls.post642bf2f16c5f1, body)
-      if (closed) return
+      if (closed()) return
       if (!isSuccess(res.data.code)) {
         message.info(res.data.msg || '保存失败')
         return
@@ -112,7 +112,7 @@ export function useVariantType() {
   onBackPress(({ from }) => {
     if (from !== 'backbutton' || saved.value) return false
     void confirmed('规格尚未保存,确认退出吗?').then((yes) => {
-      if (yes && !closed) void urouter.navigateBack(1).catch(ignore)
+      if (yes && !closed()) void urouter.navigateBack(1).catch(ignore)
     })
     return true
   })

@@ -6,9 +6,9 @@ import { changeShelf, deleteGoods, useShopGoodsList } from '@/common/shop-goods/
 import { type SaleStateCode, type ShopGoodsRow } from '@/common/shop-goods/goods-row'
 import { pathWithQuery } from '@/common/utils/query'
 import { SHOP_GOODS_SCREENS, ownMerchantId } from '@/common/shop-goods/screens'
+import { useScreenClosed } from '@/composables/useScreenClosed'
 import { useTimers } from '@/composables/useTimers'
 import { platform } from '@/platform'
-import { onUnload } from '@/runtime'
 
 /** After a shelf change the list reloads this much later, once the toast has been read. */
 export const RELOAD_DELAY_MS = 500
@@ -37,8 +37,7 @@ export function useGoodsList() {
   const deleting = ref(false)
   const list = useShopGoodsList()
   const timers = useTimers()
-  let closed = false
-  onUnload(() => (closed = true))
+  const closed = useScreenClosed()
 
   const queryListFunc = () => list.queryListFunc({ type: tabs.value, partner_id: ownMerchantId() })
 
@@ -57,7 +56,7 @@ export function useGoodsList() {
     shelfSending.value = true
     try {
       const reply = await changeShelf({ partner_id: ownMerchantId(), goods_id: goods_id.value, is_sale })
-      if (closed) return
+      if (closed()) return
       if (!isSuccess(reply.code)) {
         message.info(reply.msg)
         return
@@ -80,7 +79,7 @@ export function useGoodsList() {
     deleting.value = true
     try {
       const reply = await deleteGoods({ partner_id: ownMerchantId(), goods_id: aid })
-      if (closed) return
+      if (closed()) return
       if (!isSuccess(reply.code)) {
         message.info(reply.msg)
         return
@@ -96,7 +95,7 @@ export function useGoodsList() {
 
   async function deleteShopFunc(row: ShopGoodsRow): Promise<void> {
     const answer = await platform().ui.showModal({ title: '提示', content: '确认删除吗？', showCancel: true }).catch(ignore)
-    if (answer?.confirm && !closed) await delets(row.aid)
+    if (answer?.confirm && !closed()) await delets(row.aid)
   }
 
   const open = (path: string) => void urouter.navigateTo(path).catch(ignore)

@@ -300,6 +300,7 @@ export function useOrderList() {
     const id = refund_id.value
     await act(`refuse:${id}`, () => shopOrderCalls.refuseRefund(reject_reason.value, id), '拒绝成功', () => {
       refuseShow.value = false
+      reject_reason.value = ''
       reloadAfterSales()
     })
   }
@@ -391,37 +392,21 @@ export function useOrderList() {
     orderFilterShow,
     afterFilterShow,
     refuseShow,
-    refund_id,
     reject_reason,
     cards,
     footer,
     refusing,
-    orderAction,
-    afterSaleAction,
     confirmStart,
     confirmEnd,
-    queryOrderFunc,
-    queryAfterListFunc,
-    getTabsFunc,
     chooseMode,
     tapTab,
     keywordsSousFunc,
     getDay,
-    timeTypeFunc,
     openFilter,
     yesOutFunc,
     orderReset,
     querenAfter,
     afterReset,
-    openOrder,
-    openShipping,
-    openLogistics,
-    openAfterSale,
-    cancelOrderFunc,
-    deleteOrderFunc,
-    tyFunc,
-    Confirmreceipt,
-    assignmentOrder,
     deleteShouFunc,
     pagingListNextPage,
   }

@@ -21,7 +21,7 @@ async function openList(rows = [goodsRow(1), goodsRow(2, { is_sale: '0' })]) {
 const cards = () => wrapper.findAll('.goods-card')
 const tab = (title: string) => wrapper.findAll('[role="tab"]').find((node) => node.text() === title)!
 const dialogShown = (message: string) =>
-  [...document.body.querySelectorAll<HTMLElement>('.confirm-popup')].some((node) => node.getAttribute('aria-label') === message && (node.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none')
+  [...document.body.querySelectorAll<HTMLElement>('.confirm-dialog')].some((node) => node.getAttribute('aria-label') === message && (node.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none')
 
 describe('goods list by sale state', () => {
   it('loads every goods item of the own shop on show, and offers the shelf action each row’s state allows', async () => {

@@ -362,7 +362,7 @@ describe('card actions', () => {
     expect(afterBodies().at(-1)).toEqual({ ...AFTER_FIELDS, type: 'apply' })
   })
 
-  it('refuses with a typed reason, keeping it for the next request', async () => {
+  it('refuses with a typed reason, kept while refused and cleared for the next request once done', async () => {
     await open([], [afterSaleRow(41, 0), afterSaleRow(42, 1)])
     await chooseMode('售后订单')
     await tap(buttonOf(cards()[0]!.element, '拒绝退款'))
@@ -378,7 +378,7 @@ describe('card actions', () => {
     fake.http.respond(API.refuse, reply(0, '该售后申请已处理'))
     await tap(buttonOf(dialog()!, '确认'))
     expect(fake.ui.toastTitles().at(-1)).toBe('该售后申请已处理')
-    expect(dialog()).toBeTruthy()
+    expect(dialog()!.querySelector('textarea')!.value).toBe('   ')
     fake.http.respond(API.refuse, reply(1, '已拒绝'))
     const loads = afterBodies().length
     await tap(buttonOf(dialog()!, '确认'))
@@ -387,7 +387,7 @@ describe('card actions', () => {
     expect(dialog()).toBeUndefined()
     expect(afterBodies()).toHaveLength(loads + 1)
     await tap(buttonOf(cards()[1]!.element, '拒绝退款'))
-    expect(dialog()!.querySelector('textarea')!.value).toBe('   ')
+    expect(dialog()!.querySelector('textarea')!.value).toBe('')
   })
 })
 
