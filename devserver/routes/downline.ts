@@ -240,6 +240,41 @@ function ownStore(user: DemoUser) {
   }
 }
 
+/** The fields of a saved store profile that the store detail answers as they were saved. */
+const PROFILE_TEXTS = [
+  'store_introduce',
+  'store_province_id',
+  'store_province_name',
+  'store_city_id',
+  'store_city_name',
+  'store_district_id',
+  'store_district_name',
+  'store_address',
+  'service_phone',
+] as const
+
+/**
+ * The picture a saved profile names, as an address. The app saves the picture's address under the
+ * id field; a bare upload id cannot be turned back into an address here (the upload table belongs
+ * to the upload routes), so it leaves the picture as it was.
+ */
+function pictureOf(value: unknown): string | undefined {
+  const picture = text(value).trim()
+  return picture === '' || /^\d+$/.test(picture) ? undefined : picture
+}
+
+/** The own shop with its last saved profile over it; a field the save left out keeps its value. */
+function ownStoreWithProfile(user: DemoUser, profile: Record<string, unknown> | undefined) {
+  const detail: Record<string, unknown> = { ...PROFILE_DEFAULTS, ...ownStore(user) }
+  if (!profile) return detail
+  for (const field of PROFILE_TEXTS) if (Object.hasOwn(profile, field)) detail[field] = profile[field]
+  const logo = pictureOf(profile.store_logo_id)
+  const backdrop = pictureOf(profile.store_backdrop_id)
+  if (logo) detail.store_logo = logo
+  if (backdrop) detail.store_backdrop = backdrop
+  return detail
+}
+
 function storeDetailOf(merchant: MerchantRecord) {
   return {
     aid: merchant.aid,
@@ -439,8 +474,9 @@ export function downlineRoutes(now: () => Date = () => new Date()) {
     const body = await fields(c)
     const partner = text(body.partner_id)
     if (partner === '') return fail(c, '缺少商户ID')
-    if (partner === String(user.merchant_id)) return ok(c, { ...PROFILE_DEFAULTS, ...ownStore(user), mobile: user.mobile }, '获取成功')
-    const merchant = c.get('state').merchants.find((record) => String(record.aid) === partner)
+    const state = c.get('state')
+    if (partner === String(user.merchant_id)) return ok(c, { ...ownStoreWithProfile(user, state.joinin.storeProfiles.get(user.id)), mobile: user.mobile }, '获取成功')
+    const merchant = state.merchants.find((record) => String(record.aid) === partner)
     if (!merchant) return fail(c, '商户不存在')
     return ok(c, { ...PROFILE_DEFAULTS, ...storeDetailOf(merchant), mobile: merchant.contacts_phone }, '获取成功')
   })

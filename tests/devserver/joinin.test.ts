@@ -3,6 +3,7 @@ import { Hono } from 'hono'
 import { createStandIn, type StandInEnv } from '../../devserver/app'
 import { DEMO } from '../../devserver/routes/auth'
 import { JOININ_ROUTES as R, REVIEW_DESK, saveSettlementAccount } from '../../devserver/routes/joinin'
+import { DOWNLINE_ROUTES } from '../../devserver/routes/downline'
 import { fields } from '../../devserver/envelope'
 
 const LOGIN = '/api/m4928/642b82543eaa2'
@@ -190,11 +191,50 @@ describe('stand-in renewal, deposit and store profile', () => {
     expect(await post(R.deposit, body, await salerToken(stand.app))).toMatchObject({ code: 0, msg })
   })
 
-  it('keeps a saved store profile, and refuses one without a province', async () => {
-    const { stand, post } = standIn()
-    const token = await salerToken(stand.app)
-    expect((await post(R.storeProfile, { store_province_id: 330000, store_city_name: '杭州市' }, token)).code).toBe(0)
-    expect((await post(R.storeProfile, { store_province_name: '浙江省', store_introduce: '新简介', service_phone: '057188886666' }, token)).code).toBe(1)
-    expect(stand.state.joinin.storeProfiles.get(10086)).toMatchObject({ store_introduce: '新简介' })
+  describe('store profile', () => {
+    /** The signed-in salesperson's own store, through the store-detail route. */
+    async function ownStore(stand: ReturnType<typeof createStandIn>, token: string) {
+      const saler = stand.state.users.find((user) => user.mobile === DEMO.saler.mobile)!
+      return (await call(stand.app, 'GET', DOWNLINE_ROUTES.storeDetail, { partner_id: String(saler.merchant_id) }, token)).data as Record<string, unknown>
+    }
+
+    it('answers a saved profile in the own store detail, and refuses one without a province', async () => {
+      const { stand, post } = standIn()
+      const token = await salerToken(stand.app)
+      expect((await post(R.storeProfile, { store_province_id: 330000, store_city_name: '杭州市' }, token)).code).toBe(0)
+      const profile = {
+        store_logo_id: 'http://localhost/__uploads/images/7-abc.png',
+        store_backdrop_id: 'http://localhost/__uploads/images/8-def.png',
+        store_introduce: '新简介',
+        store_province_id: '440000',
+        store_province_name: '广东省',
+        store_city_id: '440300',
+        store_city_name: '深圳市',
+        store_district_id: '440305',
+        store_district_name: '南山区',
+        store_address: '科技园1号',
+        service_phone: '075588886666',
+      }
+      expect((await post(R.storeProfile, profile, token)).code).toBe(1)
+      expect(await ownStore(stand, token)).toMatchObject({
+        store_logo: profile.store_logo_id,
+        store_backdrop: profile.store_backdrop_id,
+        store_introduce: '新简介',
+        store_province_name: '广东省',
+        store_city_id: '440300',
+        store_district_name: '南山区',
+        store_address: '科技园1号',
+        service_phone: '075588886666',
+      })
+    })
+
+    it('keeps what a save left out, and a picture named only by its upload id', async () => {
+      const { stand, post } = standIn()
+      const token = await salerToken(stand.app)
+      const before = await ownStore(stand, token)
+      await post(R.storeProfile, { store_logo_id: 7, store_backdrop_id: '', store_introduce: '新简介', store_province_name: '浙江省' }, token)
+      const after = await ownStore(stand, token)
+      expect(after).toMatchObject({ store_introduce: '新简介', store_logo: before.store_logo, store_backdrop: before.store_backdrop, store_city_name: before.store_city_name })
+    })
   })
 })

@@ -47,6 +47,16 @@ describe('the payment voucher shows', () => {
     expect(inputValue(wrapper, '请输入打款金额')).toBe('600')
   })
 
+  it('a renewal total cleared while the payment information is on its way is not replaced by its amount', async () => {
+    const info = deferred<ReturnType<typeof reply>>()
+    await openVoucher(RENEWAL, () => info.promise)
+    await typeInto(wrapper, '请输入打款金额', '')
+    info.resolve(reply(1, PAYEE))
+    await flushPromises()
+    expect(inputValue(wrapper, '请输入收款账号')).toBe('33050161643500000735')
+    expect(inputValue(wrapper, '请输入打款金额')).toBe('')
+  })
+
   it('a failed read shows its msg; the renewal total still shows', async () => {
     await openVoucher(RENEWAL, reply(0, [], '未找到支付信息'))
     expect(fake.ui.toastTitles()).toEqual(['未找到支付信息'])

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { apiUrls } from '@/common/api'
 import { validate } from '@/common/validator'
 import { JoininScreens, isBlank, readShopMessage, postSaved, textOf } from '@/common/joinin/application'
@@ -78,7 +78,7 @@ export function useSettlement() {
   const { store_joinin_id, form, fillFromRecord, isClosed } = useApplicationStep(blankSettlement)
   const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
   const { sending, submit } = useSending(uploading)
-  const settlement = ref('微信')
+  const settlement = computed(() => settlementLabel(form.value.account_type))
   const kindOpen = ref(false)
   /** Read once when the screen is made: later writes of `shopMessage` do not reach it. */
   const userMessage = readShopMessage()
@@ -86,7 +86,6 @@ export function useSettlement() {
   async function queryMessageFunc(): Promise<void> {
     if (!(await fillFromRecord())) return
     if (isBlank(form.value.account_type)) form.value.account_type = 1
-    settlement.value = settlementLabel(form.value.account_type)
   }
 
   function soloChooseImage(): Promise<void> {

@@ -57,7 +57,6 @@ function infoOf(data: unknown): PaymentInfo {
  */
 export function useVoucher() {
   const store_joinin_id = ref('')
-  const money = ref('')
   const time = ref('')
   const hangye = ref('')
   const dataMessage = ref<PaymentInfo>(blankInfo())
@@ -74,6 +73,9 @@ export function useVoucher() {
   const isRenewal = computed(() => time.value !== '')
 
   async function queryMessageFunc(): Promise<void> {
+    // An amount already there (a renewal total from the query, or one typed) is never replaced,
+    // not even when it is cleared while the read is on its way.
+    const amountBefore = amount.value
     try {
       const res = await http.get<unknown>(apiUrls.post636f9a89c9680, { Storeid: store_joinin_id.value })
       if (isClosed()) return
@@ -86,7 +88,7 @@ export function useVoucher() {
       const info = infoOf(res.data.data)
       for (const field of Object.keys(info) as (keyof PaymentInfo)[]) if (textOf(typed[field]) !== '') info[field] = typed[field]
       dataMessage.value = info
-      if (money.value === '' && amount.value === '') amount.value = textOf(info.money)
+      if (amountBefore === '' && amount.value === '') amount.value = textOf(info.money)
     } catch {
       // The server client has shown the failure; the account lines stay empty.
     }
@@ -140,16 +142,14 @@ export function useVoucher() {
 
   function start(query: Record<string, string | undefined>) {
     store_joinin_id.value = queryValue(query, 'store_joinin_id')
-    money.value = queryValue(query, 'money')
     time.value = queryValue(query, 'time')
     hangye.value = queryValue(query, 'hangye')
-    amount.value = money.value
+    amount.value = queryValue(query, 'money')
     void queryMessageFunc()
   }
 
   return {
     store_joinin_id,
-    money,
     time,
     hangye,
     dataMessage,

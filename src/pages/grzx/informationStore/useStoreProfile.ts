@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
-import { postSaved, textOf, toForm } from '@/common/joinin/application'
+import { mergeLoaded, postSaved, textOf, toForm } from '@/common/joinin/application'
 import { queryValue } from '@/common/utils/query'
 import { regionNamesOf, regionTree, splitRegionLabel } from '@/common/joinin/region'
 import { formField, useSending } from '@/common/joinin/useApplicationStep'
@@ -16,6 +16,8 @@ import { useAppStore } from '@/store'
 
 /** Told when the location label names no province, city or district: nothing is saved. */
 export const LABEL_NOT_SPLIT_TEXT = '请选择店铺所在地'
+/** Told when 保存 is tapped before the store record has loaded: a save then would blank its fields. */
+export const NOT_LOADED_TEXT = '店铺资料加载中，请稍候'
 
 /** The store-profile save; a location field the screen has no value for is left out. */
 export interface StoreProfileRequest {
@@ -77,6 +79,9 @@ export function useStoreProfile() {
   const address = ref('')
   const regionOpen = ref(false)
   const loaded = ref(false)
+  /** The last read failed and nothing has loaded yet: the screen offers a retry. */
+  const failed = ref(false)
+  let latestRead = 0
   const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
   const { sending, submit } = useSending(uploading)
   let known: KnownRegion | undefined
@@ -86,22 +91,31 @@ export function useStoreProfile() {
     known = { label: names.map((name) => name ?? '').join(''), names }
   }
 
+  /** Reads the store; what was typed or chosen while the read was on its way is kept. */
   async function queryMessageFunc(): Promise<void> {
+    const read = ++latestRead
     const fields: StoreDetailRequest = { partner_id: store.userInfo.merchant_id ?? '', user_id: aid.value }
+    const before = { ...dataMessage.value }
+    const addressBefore = address.value
+    failed.value = false
     try {
       const res = await http.get<unknown>(apiUrls.post641b0ae793987, fields)
-      if (isClosed()) return
+      if (isClosed() || read !== latestRead) return
       if (!isSuccess(res.data.code)) {
         message.info(res.data.msg)
+        failed.value = !loaded.value
         return
       }
-      dataMessage.value = toForm(res.data.data)
-      const record = dataMessage.value
-      remember([record.store_province_name, record.store_city_name, record.store_district_name].map((name) => textOf(name) || undefined))
-      address.value = known?.label ?? ''
+      const record = toForm(res.data.data)
+      dataMessage.value = mergeLoaded(record, before, dataMessage.value)
+      if (address.value === addressBefore) {
+        remember([record.store_province_name, record.store_city_name, record.store_district_name].map((name) => textOf(name) || undefined))
+        address.value = known?.label ?? ''
+      }
       loaded.value = true
     } catch {
-      // The server client has shown the failure; the fields stay empty.
+      // The server client has shown the failure.
+      if (!isClosed() && read === latestRead) failed.value = !loaded.value
     }
   }
 
@@ -123,7 +137,7 @@ export function useStoreProfile() {
   function subFunc(): Promise<void> {
     const names = regionNamesFor(address.value, known)
     return submit(
-      () => (names ? undefined : LABEL_NOT_SPLIT_TEXT),
+      () => (!loaded.value ? NOT_LOADED_TEXT : names ? undefined : LABEL_NOT_SPLIT_TEXT),
       async () => {
         if (!names || !(await postSaved(apiUrls.post64352a7c26326, storeProfileRequest(dataMessage.value, names))) || isClosed()) return
         await rt.navigateBack(1)
@@ -136,5 +150,5 @@ export function useStoreProfile() {
     void queryMessageFunc()
   }
 
-  return { aid, dataMessage, address, regionOpen, loaded, uploading, sending, start, queryMessageFunc, regionChosen, soloChooseImage, subFunc }
+  return { aid, dataMessage, address, regionOpen, loaded, failed, uploading, sending, start, queryMessageFunc, regionChosen, soloChooseImage, subFunc }
 }

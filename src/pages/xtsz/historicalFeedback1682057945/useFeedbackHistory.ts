@@ -1,7 +1,7 @@
 import { apiUrls } from '@/common/api'
 import { codeIs } from '@/common/utils/reply'
 import { usePagingList } from '@/composables/usePagingList'
-import { footerOf } from '@/pages/grzx/APPMessageOne/list-footer'
+import { footerOf } from '@/composables/listFooter'
 import { FEEDBACK_USER_TYPE } from '@/common/account/feedback'
 
 /** One sent feedback with the platform's reply. */

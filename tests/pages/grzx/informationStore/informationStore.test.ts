@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { deferred, type FakePlatform } from '@/platform/fake'
+import { deferred, failure, type FakePlatform } from '@/platform/fake'
 import { navigateTo } from '@/runtime'
 import { useAppStore } from '@/store'
-import { LABEL_NOT_SPLIT_TEXT, regionNamesFor } from '@/pages/grzx/informationStore/useStoreProfile'
+import { LABEL_NOT_SPLIT_TEXT, NOT_LOADED_TEXT, regionNamesFor } from '@/pages/grzx/informationStore/useStoreProfile'
 import { LOGIN_ROUTE } from '../../../app-builders'
 import { API, JOININ, OTHER, bodies, fieldOrder, inputValue, mountJoinin, openScreen, pickWheels, queryOf, reply, routes, tapButton, typeInto } from '../../dlzc/joinin-builders'
 
@@ -123,10 +123,8 @@ describe('the store profile', () => {
     expect(fake.http.sent(API.storeProfile)).toHaveLength(0)
   })
 
-  it('a refused read shows its msg; taps during a save send nothing more', async () => {
-    await openProfile(reply(0, [], '商户不存在'))
-    expect(fake.ui.toastTitles()).toEqual(['商户不存在'])
-    await typeInto(wrapper, '请选择', '浙江省杭州市西湖区')
+  it('taps during a save send nothing more', async () => {
+    await openProfile()
     const save = deferred<ReturnType<typeof reply>>()
     fake.http.respond(API.storeProfile, () => save.promise)
     await tapButton(wrapper, '保存')
@@ -134,6 +132,61 @@ describe('the store profile', () => {
     save.resolve(reply(0, [], '稍后再试'))
     await flushPromises()
     expect(fake.http.sent(API.storeProfile)).toHaveLength(1)
-    expect(bodies(fake, API.storeProfile)[0]).not.toHaveProperty('store_province_id')
+  })
+})
+
+describe('the store profile before its record has loaded', () => {
+  const failedBanner = () => wrapper.find('[role="alert"]')
+
+  it('a refused read shows its msg and a retry; 保存 is refused and sends nothing', async () => {
+    await openProfile(reply(0, [], '商户不存在'))
+    expect(fake.ui.toastTitles()).toEqual(['商户不存在'])
+    expect(failedBanner().text()).toContain('店铺资料加载失败')
+    expect(wrapper.text()).not.toContain('店铺资料加载中...')
+    await typeInto(wrapper, '请选择', '浙江省杭州市西湖区')
+    await tapButton(wrapper, '保存')
+    expect(fake.ui.toastTitles()).toEqual(['商户不存在', NOT_LOADED_TEXT])
+    expect(fake.http.sent(API.storeProfile)).toHaveLength(0)
+  })
+
+  it('a failed read offers 重新加载, which loads the store', async () => {
+    await openProfile(failure('network'))
+    fake.http.respond(API.storeDetail, reply(1, DETAIL))
+    await tapButton(wrapper, '重新加载')
+    await flushPromises()
+    expect(fake.http.sent(API.storeDetail)).toHaveLength(2)
+    expect(failedBanner().exists()).toBe(false)
+    expect(inputValue(wrapper, '请输入店铺名称')).toBe('晓明优选（西湖店）')
+    expect(label()).toBe('湖北省荆州市沙市区')
+  })
+
+  it('a save tapped while the read is on its way is refused', async () => {
+    const read = deferred<ReturnType<typeof reply>>()
+    await openProfile(() => read.promise)
+    expect(wrapper.text()).toContain('店铺资料加载中...')
+    await tapButton(wrapper, '保存')
+    expect(fake.ui.toastTitles()).toEqual([NOT_LOADED_TEXT])
+    expect(fake.http.sent(API.storeProfile)).toHaveLength(0)
+  })
+
+  it('a read landing late keeps what was typed and chosen meanwhile', async () => {
+    const read = deferred<ReturnType<typeof reply>>()
+    await openProfile(() => read.promise)
+    await typeInto(wrapper, '请输入店铺简介', '新简介')
+    await typeInto(wrapper, '请选择', '广东省深圳市')
+    read.resolve(reply(1, DETAIL))
+    await flushPromises()
+    expect(inputValue(wrapper, '请输入店铺名称')).toBe('晓明优选（西湖店）')
+    expect(inputValue(wrapper, '请输入店铺简介')).toBe('新简介')
+    expect(label()).toBe('广东省深圳市')
+    fake.http.respond(API.storeProfile, reply(1))
+    await tapButton(wrapper, '保存')
+    expect(bodies(fake, API.storeProfile)[0]).toMatchObject({
+      store_introduce: '新简介',
+      store_address: '文三路90号',
+      store_province_name: '广东省',
+      store_city_name: '深圳市',
+      store_province_id: 420000,
+    })
   })
 })
