@@ -11,6 +11,8 @@ export default mergeConfig(
       include: ['tests/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
+      // A file's first test imports its screen cold, which on a fresh machine with every worker busy can take seconds.
+      testTimeout: 15_000,
       unstubGlobals: true,
       reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     },
