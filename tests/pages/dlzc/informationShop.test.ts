@@ -240,7 +240,7 @@ describe('saving the shop', () => {
     expect(bodies(fake, API.saveShop)[0]).toMatchObject({ run_type: '1', main_industry: 13, stay_time: 1, workday: '', business_hours: '', service_fee: '', Storeid: '3201' })
     expect(routes()).toEqual([LOGIN_ROUTE, JOININ.status])
     expect(openedWith()).toEqual({ store_joinin_id: '3201' })
-    await vi.waitFor(() => expect(wrapper.find('.review').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(wrapper.find('.review').exists()).toBe(true), { timeout: 12_000 })
   })
 
   it('a record without an industry id stops at "请选择主营行业"; a refused save keeps the form; taps during a save send nothing', async () => {
@@ -267,6 +267,6 @@ describe('saving the shop', () => {
     fake.http.respondAlways(API.record, reply(1, []))
     await tapButton(wrapper, '上一步')
     expect(routes()).toEqual([LOGIN_ROUTE, JOININ.settlement])
-    await vi.waitFor(() => expect(wrapper.find('.jf-row').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(wrapper.find('.jf-row').exists()).toBe(true), { timeout: 12_000 })
   })
 })

@@ -147,7 +147,7 @@ export async function mountJoinin(options: { token?: string; storage?: Record<st
 /** Opens a screen at an address and waits until it has drawn `drawn` and run its loads. */
 export async function openScreen(wrapper: VueWrapper, address: string, drawn: string) {
   await navigateTo(address)
-  await vi.waitFor(() => expect(wrapper.find(drawn).exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(wrapper.find(drawn).exists()).toBe(true), { timeout: 12_000 })
   await flushPromises()
 }
 

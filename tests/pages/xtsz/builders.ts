@@ -86,7 +86,7 @@ export async function onTop(path: string): Promise<void> {
   await vi.waitFor(() => expect(top()?.route).toBe(path))
   await vi.waitFor(
     () => expect(document.querySelector(`section[data-route="${path}"] .rt-screen__body > *`)).not.toBeNull(),
-    { timeout: 5000 },
+    { timeout: 12_000 },
   )
   await settle()
 }

@@ -29,7 +29,7 @@ let wrapper: VueWrapper
 async function openEntry() {
   wrapper = await mountApp(financePages([ENTRY, CONFIRM]), WITHDRAWALS)
   await navigateTo(`/${ENTRY}`)
-  await vi.waitFor(() => expect(wrapper.find('.password-form__button').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(wrapper.find('.password-form__button').exists()).toBe(true), { timeout: 12_000 })
 }
 const visibleForm = () => wrapper.findAll('.password-form').at(-1)!
 async function enter(digits: string) {

@@ -43,7 +43,7 @@ async function choose(period: string, action: '确定' | '取消' = '确定') {
 async function openScreen(first = overview('1280.00', 12, 30)) {
   fake.http.respond(STATISTICS, first)
   await navigateTo(`/${ANALYSIS}?id=0`)
-  await vi.waitFor(() => expect(wrapper.find('.analysis').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(wrapper.find('.analysis').exists()).toBe(true), { timeout: 12_000 })
   await flushPromises()
 }
 

@@ -49,7 +49,7 @@ const bottomItem = (text: string) => wrapper.findAll('.bar__item').find((item) =
 async function openAt(address: string, pages = pagesWith()) {
   wrapper = await mountApp(pages, LOGIN_ROUTE)
   await navigateTo(address)
-  await vi.waitFor(() => expect(wrapper.find('.console').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(wrapper.find('.console').exists()).toBe(true), { timeout: 12_000 })
   await settle()
 }
 

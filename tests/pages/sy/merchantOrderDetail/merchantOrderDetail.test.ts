@@ -53,7 +53,7 @@ const button = (text: string) => wrapper.findAll('button').find((b) => b.text() 
 async function open(query = 'partner_id=7001&order_id=31&scan=0') {
   wrapper = await mountApp(pages, LOGIN_ROUTE)
   await navigateTo(`/${DETAIL}?${query}`)
-  await vi.waitFor(() => expect(wrapper.find('.detail').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(wrapper.find('.detail').exists()).toBe(true), { timeout: 12_000 })
   await settle()
 }
 

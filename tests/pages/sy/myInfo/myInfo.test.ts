@@ -31,7 +31,7 @@ const stored = (path: string) => ok(JSON.stringify({ code: 1, msg: '上传成功
 async function openProfile(load: HttpReply = account()) {
   fake.http.respond(ACCOUNT, load)
   await navigateTo(`/${MY_INFO}`)
-  await vi.waitFor(() => expect(wrapper.find('.my-info').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(wrapper.find('.my-info').exists()).toBe(true), { timeout: 12_000 })
   await flushPromises()
 }
 

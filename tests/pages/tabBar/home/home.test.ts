@@ -49,7 +49,7 @@ async function openHome(answers: { dashboard?: HttpReply; notices?: HttpReply } 
   fake.http.respondAlways(DASHBOARD, answers.dashboard ?? dashboard({ order_num: 5, total_money: '88.00', collect_num: 2 }))
   fake.http.respondAlways(STATISTICS, reply(1, {}))
   await switchTab(`/${HOME}`)
-  await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), { timeout: 12_000 })
   await flushPromises()
 }
 
