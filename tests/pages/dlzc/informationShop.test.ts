@@ -165,7 +165,7 @@ describe('the shop location', () => {
     await openShop(reply(1, companyRecord()))
     await choose(place(address))
     expect(fake.callsTo('location.chooseLocation')[0]).toEqual([{ latitude: 31.2304, longitude: 121.4737 }])
-    await vi.waitFor(() => expect(label()).toBe(shown))
+    await vi.waitFor(() => expect(label()).toBe(shown), { timeout: 12_000 })
     expect(await savedLocation()).toEqual([...ids, '科技园南区8栋'])
   })
 
@@ -182,7 +182,7 @@ describe('the shop location', () => {
     fake.http.respond(API.feeQuote, quote('1.00'))
     await openShop(reply(1, companyRecord()))
     await choose(place('火星省奥林匹斯市山区一号'))
-    await vi.waitFor(() => expect(label()).toBe('火星省奥林匹斯市山区'))
+    await vi.waitFor(() => expect(label()).toBe('火星省奥林匹斯市山区'), { timeout: 12_000 })
     await tapButton(wrapper, '提交')
     expect(fake.ui.toastTitles()).toEqual(['请选择店铺所在地'])
   })

@@ -10,8 +10,11 @@ vi.mock('@/platform/web/ui-toast', () => kit)
 const dialog = vi.hoisted(() => ({ openModal: vi.fn() }))
 vi.mock('@/platform/web/ui-modal', () => dialog)
 
-/** Lets the lazily loaded kit run what was asked of it. */
-const settle = () => new Promise((resolve) => setTimeout(resolve))
+/** Lets the lazily loaded kit run what was asked of it, however long its first import takes. */
+const settle = async () => {
+  await Promise.all([import('@/platform/web/ui-toast'), import('@/platform/web/ui-modal')])
+  await new Promise((resolve) => setTimeout(resolve))
+}
 
 describe('web system UI', () => {
   it.each([

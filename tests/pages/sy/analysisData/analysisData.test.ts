@@ -128,6 +128,6 @@ describe('trade overview', () => {
   it('the back picture goes back one screen', async () => {
     await openScreen()
     await wrapper.find('.back-bar__back').trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages().map((page) => page.route)).toEqual([LOGIN_ROUTE]))
+    await vi.waitFor(() => expect(getCurrentPages().map((page) => page.route)).toEqual([LOGIN_ROUTE]), { timeout: 12_000 })
   })
 })

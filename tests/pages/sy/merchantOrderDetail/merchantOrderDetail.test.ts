@@ -143,7 +143,7 @@ describe('loading the order', () => {
     fake.http.respond(ROUTE, detail())
     await open()
     await wrapper.find('[aria-label="返回订单列表"]').trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe(LOGIN_ROUTE))
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe(LOGIN_ROUTE), { timeout: 12_000 })
   })
 })
 

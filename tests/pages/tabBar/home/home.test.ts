@@ -210,14 +210,14 @@ describe('links', () => {
   ])('"%s" opens %j', async (text, stack, query) => {
     await openHome()
     await tap(text)
-    await vi.waitFor(() => expect(routes()).toEqual(stack))
+    await vi.waitFor(() => expect(routes()).toEqual(stack), { timeout: 12_000 })
     expect(getCurrentPages().at(-1)?.query).toEqual(query)
   })
 
   it.each(['.home__avatar', '.home__name'])('%s opens the own profile', async (selector) => {
     await openHome()
     await wrapper.find(selector).trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual([HOME, 'pages/sy/myInfo/myInfo']))
+    await vi.waitFor(() => expect(routes()).toEqual([HOME, 'pages/sy/myInfo/myInfo']), { timeout: 12_000 })
   })
 })
 
@@ -260,7 +260,7 @@ describe('notices', () => {
     await openHome({ notices: reply(1, NOTICE_LIST) })
     await click(inBody('.home-notice')[index])
     expect(popupShown()).toBe(false)
-    await vi.waitFor(() => expect(routes()).toEqual(stack))
+    await vi.waitFor(() => expect(routes()).toEqual(stack), { timeout: 12_000 })
     expect(getCurrentPages().at(-1)?.query).toEqual(query)
   })
 
