@@ -18,6 +18,7 @@ let failed = 0
 const gateFailures = []
 // Named again at the very end: a long run's log is often read from its tail only.
 const failedTests = []
+const relative = (file) => String(file).replace(`${process.cwd()}/`, '')
 const firstLine = (text) => String(text ?? '').split('\n').find((line) => line.trim()) ?? ''
 
 for (const [label, args] of [
@@ -34,10 +35,10 @@ if (vitest) {
   failed += vitest.numFailedTests
   for (const file of vitest.testResults ?? []) {
     for (const test of file.assertionResults ?? []) {
-      if (test.status === 'failed') failedTests.push(`${file.name}: ${test.fullName} — ${firstLine(test.failureMessages?.[0])}`)
+      if (test.status === 'failed') failedTests.push(`${relative(file.name)}: ${test.fullName} — ${firstLine(test.failureMessages?.[0])}`)
     }
     if (file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed')) {
-      failedTests.push(`${file.name}: ${firstLine(file.message)}`)
+      failedTests.push(`${relative(file.name)}: ${firstLine(file.message)}`)
     }
   }
   if (vitest.numFailedTestSuites > 0 && vitest.numFailedTests === 0) gateFailures.push('unit test files')
