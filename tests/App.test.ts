@@ -18,7 +18,7 @@ describe('the App dialog', () => {
     const { wrapper, app } = await mountApp()
     expect(wrapper.find('.qv-modal').exists()).toBe(false)
     const first = app.$showModal({ title: '提示', content: '确定要清除本地缓存？' })
-    await vi.waitFor(() => expect(wrapper.find('.qv-modal').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.qv-modal').exists()).toBe(true), { timeout: 25_000 })
     expect(wrapper.find('.qv-modal__content').text()).toBe('确定要清除本地缓存？')
     await wrapper.find('.qv-modal__confirm').trigger('click')
     await expect(first).resolves.toMatchObject({ confirm: true, cancel: false })

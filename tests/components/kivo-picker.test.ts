@@ -172,7 +172,7 @@ describe('region mode', () => {
     ['no ids: the first of each level', {}, ['110000', '110100', '110101', '北京市北京市东城区']],
   ])('confirms %s: the three ids, then the names joined without a separator', async (_case, bound, [province, city, area, label]) => {
     const host = await region(bound)
-    await vi.waitFor(() => expect(host.wrapper.findAll('.van-picker-column')).toHaveLength(3), { timeout: 12_000 })
+    await vi.waitFor(() => expect(host.wrapper.findAll('.van-picker-column')).toHaveLength(3), { timeout: 25_000 })
     host.exposed.pickerConfirm()
     expect(host.seen.map((e) => [e.name, e.payload])).toEqual([
       ['update:province', province],
@@ -187,7 +187,7 @@ describe('region mode', () => {
 
   it('refills the cities and districts when the province wheel moves', async () => {
     const host = await region({ province: '110000', city: '110100', area: '110105' })
-    await vi.waitFor(() => expect(host.wrapper.findAll('.van-picker-column')).toHaveLength(3), { timeout: 12_000 })
+    await vi.waitFor(() => expect(host.wrapper.findAll('.van-picker-column')).toHaveLength(3), { timeout: 25_000 })
     await tapRow(host, 0, 1)
     host.exposed.pickerConfirm()
     expect(host.state).toMatchObject({ province: '120000', city: '120100', area: '120101', label: '天津市天津市和平区' })

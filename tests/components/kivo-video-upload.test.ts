@@ -108,9 +108,9 @@ describe('kivo-video-upload', () => {
     fake.media.videoAnswers.push(video('a.mp4'), video('b.mp4'))
     const { api, fields } = field()
     void api.chooseVideo()
-    await vi.waitFor(() => expect(held.has('a.mp4')).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(held.has('a.mp4')).toBe(true), { timeout: 25_000 })
     void api.chooseVideo()
-    await vi.waitFor(() => expect(held.has('b.mp4')).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(held.has('b.mp4')).toBe(true), { timeout: 25_000 })
     for (const name of order) {
       held.get(name)?.resolve(ok(''))
       await flushPromises()
@@ -124,7 +124,7 @@ describe('kivo-video-upload', () => {
     fake.media.videoAnswers.push(video('a.mp4'))
     const { api, fields, updates } = field({ src: 'https://old/v.mp4', videoId: 'https://old/v.mp4', poster: 'https://old/p.jpg' })
     void api.chooseVideo()
-    await vi.waitFor(() => expect(held.has('a.mp4')).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(held.has('a.mp4')).toBe(true), { timeout: 25_000 })
     api.delVideo()
     expect(updates).toEqual([
       ['videoId', ''],

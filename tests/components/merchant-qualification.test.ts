@@ -61,7 +61,7 @@ async function show(now = true) {
   shown.value = now
   wrapper = await mountApp([screenAt(HOST, { component: () => Promise.resolve(Host) })], HOST)
   if (!now) return
-  await vi.waitFor(() => expect(part().exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(part().exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 

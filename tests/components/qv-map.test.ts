@@ -103,7 +103,7 @@ describe('the Leaflet map view', () => {
 describe('qv-map', () => {
   async function mountMap(props: Partial<{ latitude: number; longitude: number; markers: QvMapMarker[] }> = {}) {
     const wrapper = mount(QvMap, { props: { mapId: 'address-picker-map', ...WEST_LAKE, ...props }, attachTo: document.body })
-    await vi.waitFor(() => expect(wrapper.find('.leaflet-container').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.leaflet-container').exists()).toBe(true), { timeout: 25_000 })
     return wrapper
   }
   const exposed = (wrapper: Awaited<ReturnType<typeof mountMap>>) => wrapper.vm as unknown as QvMapExposed

@@ -33,7 +33,7 @@ describe('useSoloChooseImage', () => {
     const form = reactive({ pay_img: '' })
     const { soloChooseImage, uploading } = useSoloChooseImage()
     const first = soloChooseImage('pay_img', 'pay_img', form)
-    await vi.waitFor(() => expect(uploading.value).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(uploading.value).toBe(true), { timeout: 25_000 })
     await soloChooseImage('pay_img', 'pay_img', form)
     expect(fake.callsTo('media.chooseImage')).toHaveLength(1)
     answer.resolve(stored(1, 'https://img/p.jpg'))

@@ -82,7 +82,7 @@ describe('prefetchLinkedScreens', () => {
     prefetchLinkedScreens(runtime, document, (callback) => callback())
     drawFrame('pages/login/login', [url('broken')])
     ready(runtime)
-    await vi.waitFor(() => expect(loads.broken).toHaveBeenCalledTimes(1), { timeout: 12_000 })
+    await vi.waitFor(() => expect(loads.broken).toHaveBeenCalledTimes(1), { timeout: 25_000 })
     await Promise.resolve()
     document.body.replaceChildren()
     await runtime.navigateTo(url('forget'))

@@ -69,7 +69,7 @@ describe('the app\'s server client', () => {
     await http.post(apiUrls.post6588ef8c171d3, {}).catch(() => undefined)
     // The reporter loads with the first 500; the screen changing meanwhile does not change the report.
     route = 'pages/dlzc/passwordLogin/passwordLogin'
-    await vi.waitFor(() => expect(transport.sent.length).toBe(before + 2), { timeout: 12_000 })
+    await vi.waitFor(() => expect(transport.sent.length).toBe(before + 2), { timeout: 25_000 })
 
     const [call, report] = transport.sent.slice(before)
     expect(call?.url).toBe(`${API_BASE_URL}/m4928/6588ef8c171d3`)

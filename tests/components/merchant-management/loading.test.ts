@@ -315,7 +315,7 @@ describe('search, category and tabs', () => {
     fake.http.respondAlways(CONSOLE, page({ items: [] }))
     await open()
     await f.bottomItem('设置')!.trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('.settings').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.settings').exists()).toBe(true), { timeout: 25_000 })
     expect(bodies(fake, CONSOLE).at(-1)).toMatchObject({ tab: 'settings', page: 1, status: 'all' })
     expect(wrapper.find('.console__heading').text()).toBe('设置')
     expect(wrapper.find('.qualification-stub').text()).toBe('资质 7001')

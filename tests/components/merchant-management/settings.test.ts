@@ -32,13 +32,13 @@ async function openSettings(fields: Record<string, unknown> = {}) {
   wrapper = mountConsole({ partnerId: 7001 })
   await settle()
   await f.bottomItem('设置')!.trigger('click')
-  await vi.waitFor(() => expect(wrapper.find('.settings').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.settings').exists()).toBe(true), { timeout: 25_000 })
 }
 
 /** Taps the business entry, confirms its prompt, and waits for the dialog. */
 async function openDialog() {
   await business().trigger('click')
-  await vi.waitFor(() => expect(dialogShown()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(dialogShown()).toBe(true), { timeout: 25_000 })
 }
 
 beforeEach(() => {

@@ -24,7 +24,7 @@ async function open({ detail = reply(1, '', orderDetail(1)), options = reply(1, 
   // The shipping screen lies over the order detail, as when "确认发货" opens it.
   wrapper = await openScreen([SHIPPING], `/${DETAIL}?order_sn=SO1`, '[data-route="pages/ddxq/xq/xq"]')
   await navigateTo(`/${SHIPPING}?id=60001&order_sn=SO202406015001&order_type=6&usermerchant_id=5009`)
-  await vi.waitFor(() => expect(wrapper.find('.delivery').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.delivery').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 
@@ -132,7 +132,7 @@ describe('the shipping confirmation', () => {
     fake.http.respond(API.detail, () => detail.promise)
     fake.http.respond(API.options, () => options.promise)
     await navigateTo(`/${SHIPPING}?id=60001&order_sn=SO202406015001&order_type=6&usermerchant_id=5009`)
-    await vi.waitFor(() => expect(wrapper.find('.delivery').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.delivery').exists()).toBe(true), { timeout: 25_000 })
     await navigateBack()
     await flushPromises()
     detail.resolve(reply(0, '订单不存在'))

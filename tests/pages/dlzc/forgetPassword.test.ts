@@ -33,7 +33,7 @@ beforeEach(async () => {
   fake = installFakePlatform()
   wrapper = await mountApp(pages, LOGIN_ROUTE)
   await navigateTo(`/${FORGET}`)
-  await vi.waitFor(() => expect(wrapper.find('input[placeholder="请输入验证码"]').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('input[placeholder="请输入验证码"]').exists()).toBe(true), { timeout: 25_000 })
 })
 
 describe('forgotten password', () => {

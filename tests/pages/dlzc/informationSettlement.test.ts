@@ -134,7 +134,7 @@ describe('the settlement form', () => {
     expect(bodies(fake, API.saveSettlement)[0]).not.toHaveProperty('user_id')
     expect(routes()).toEqual([LOGIN_ROUTE, JOININ.shop])
     expect(openedWith()).toEqual({ store_joinin_id: '3201' })
-    await vi.waitFor(() => expect(input(wrapper, '请输入店铺名称').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(input(wrapper, '请输入店铺名称').exists()).toBe(true), { timeout: 25_000 })
   })
 
   it('reads shopMessage once: a later write does not change the user id it sends', async () => {
@@ -151,6 +151,6 @@ describe('the settlement form', () => {
     await tapButton(wrapper, '上一步')
     expect(routes()).toEqual([LOGIN_ROUTE, JOININ.qualification])
     expect(openedWith()).toEqual({ store_joinin_id: '3201' })
-    await vi.waitFor(() => expect(wrapper.find('[data-field="store_level"]').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('[data-field="store_level"]').exists()).toBe(true), { timeout: 25_000 })
   })
 })

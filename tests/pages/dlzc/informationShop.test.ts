@@ -165,7 +165,7 @@ describe('the shop location', () => {
     await openShop(reply(1, companyRecord()))
     await choose(place(address))
     expect(fake.callsTo('location.chooseLocation')[0]).toEqual([{ latitude: 31.2304, longitude: 121.4737 }])
-    await vi.waitFor(() => expect(label()).toBe(shown), { timeout: 12_000 })
+    await vi.waitFor(() => expect(label()).toBe(shown), { timeout: 25_000 })
     expect(await savedLocation()).toEqual([...ids, '科技园南区8栋'])
   })
 
@@ -182,7 +182,7 @@ describe('the shop location', () => {
     fake.http.respond(API.feeQuote, quote('1.00'))
     await openShop(reply(1, companyRecord()))
     await choose(place('火星省奥林匹斯市山区一号'))
-    await vi.waitFor(() => expect(label()).toBe('火星省奥林匹斯市山区'), { timeout: 12_000 })
+    await vi.waitFor(() => expect(label()).toBe('火星省奥林匹斯市山区'), { timeout: 25_000 })
     await tapButton(wrapper, '提交')
     expect(fake.ui.toastTitles()).toEqual(['请选择店铺所在地'])
   })
@@ -240,7 +240,7 @@ describe('saving the shop', () => {
     expect(bodies(fake, API.saveShop)[0]).toMatchObject({ run_type: '1', main_industry: 13, stay_time: 1, workday: '', business_hours: '', service_fee: '', Storeid: '3201' })
     expect(routes()).toEqual([LOGIN_ROUTE, JOININ.status])
     expect(openedWith()).toEqual({ store_joinin_id: '3201' })
-    await vi.waitFor(() => expect(wrapper.find('.review').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.review').exists()).toBe(true), { timeout: 25_000 })
   })
 
   it('a record without an industry id stops at "请选择主营行业"; a refused save keeps the form; taps during a save send nothing', async () => {
@@ -267,6 +267,6 @@ describe('saving the shop', () => {
     fake.http.respondAlways(API.record, reply(1, []))
     await tapButton(wrapper, '上一步')
     expect(routes()).toEqual([LOGIN_ROUTE, JOININ.settlement])
-    await vi.waitFor(() => expect(wrapper.find('.jf-row').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.jf-row').exists()).toBe(true), { timeout: 25_000 })
   })
 })

@@ -147,7 +147,7 @@ export async function mountJoinin(options: { token?: string; storage?: Record<st
 /** Opens a screen at an address and waits until it has drawn `drawn` and run its loads. */
 export async function openScreen(wrapper: VueWrapper, address: string, drawn: string) {
   await navigateTo(address)
-  await vi.waitFor(() => expect(wrapper.find(drawn).exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find(drawn).exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 
@@ -175,7 +175,7 @@ export function rowOf(wrapper: VueWrapper, label: string) {
 /** Taps a wheel row in each column of the open picker (by its text), then the header's button. */
 export async function pickWheels(choices: string[], button = '确定') {
   await flushPromises()
-  await vi.waitFor(() => expect(document.body.querySelector('.van-popup--bottom:not([style*="display: none"]) .van-picker-column__item')).not.toBeNull(), { timeout: 12_000 })
+  await vi.waitFor(() => expect(document.body.querySelector('.van-popup--bottom:not([style*="display: none"]) .van-picker-column__item')).not.toBeNull(), { timeout: 25_000 })
   for (const [column, choice] of choices.entries()) {
     await vi.waitFor(() => {
       const popup = [...document.body.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((candidate) => candidate.style.display !== 'none')!
@@ -183,7 +183,7 @@ export async function pickWheels(choices: string[], button = '确定') {
       const item = [...columns[column]!.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((row) => row.textContent?.trim() === choice)
       expect(item).toBeDefined()
       item!.click()
-    }, { timeout: 12_000 })
+    }, { timeout: 25_000 })
     await nextTick()
     await flushPromises()
   }

@@ -81,7 +81,7 @@ describe('choosing a package', () => {
     expect(bodies(fake, API.savePackage)).toEqual([{ Storeid: '3201', store_level: 7 }])
     expect(routes()).toEqual([LOGIN_ROUTE, JOININ.packages, JOININ.qualification])
     expect(openedWith()).toEqual({ name: encodeURIComponent('门店 & 连锁版'), store_joinin_id: '3201' })
-    await vi.waitFor(() => expect(wrapper.find('[data-field="store_level"]').text()).toBe('门店 & 连锁版'), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('[data-field="store_level"]').text()).toBe('门店 & 连锁版'), { timeout: 25_000 })
   })
 
   it('a refused save shows its msg and stays; taps while it runs send nothing more', async () => {

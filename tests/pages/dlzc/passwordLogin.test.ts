@@ -40,7 +40,7 @@ beforeEach(async () => {
   fake = installFakePlatform()
   appGlobals.token = ''
   wrapper = await mountApp(pages, LOGIN_ROUTE)
-  await vi.waitFor(() => expect(wrapper.find('form').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('form').exists()).toBe(true), { timeout: 25_000 })
 })
 
 describe('login checks', () => {

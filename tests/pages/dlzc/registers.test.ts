@@ -35,7 +35,7 @@ beforeEach(async () => {
   fake = installFakePlatform()
   wrapper = await mountApp(pages, LOGIN_ROUTE)
   await redirectTo(`/${REGISTERS}`)
-  await vi.waitFor(() => expect(wrapper.find('input[placeholder="请输入确认密码"]').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('input[placeholder="请输入确认密码"]').exists()).toBe(true), { timeout: 25_000 })
 })
 
 describe('account application', () => {

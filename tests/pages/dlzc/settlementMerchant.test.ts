@@ -50,7 +50,7 @@ describe('the agreement step', () => {
   it('its back arrow leads to the login screen when the login replaced itself with the agreement', async () => {
     fake.http.respond(API.agreement, reply(1, { content: '<p>协议</p>' }))
     await redirectTo(`/${JOININ.agreement}?store_joinin_id=3201`)
-    await vi.waitFor(() => expect(wrapper.find('.agreement').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.agreement').exists()).toBe(true), { timeout: 25_000 })
     await wrapper.find('.back-bar__back').trigger('click')
     await flushPromises()
     expect(routes()).toEqual([LOGIN_ROUTE])

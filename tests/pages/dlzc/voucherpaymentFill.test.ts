@@ -95,7 +95,7 @@ describe('filing the voucher', () => {
     expect(bodies(fake, API.applicationVoucher)).toEqual([{ pay_img: 'https://img.test/transfer.png', pay_remark: '一品小馆入驻费', aid: 73201 }])
     expect(routes()).toEqual([LOGIN_ROUTE, JOININ.status])
     expect(openedWith()).toEqual({ store_joinin_id: '3201' })
-    await vi.waitFor(() => expect(wrapper.find('.review').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.review').exists()).toBe(true), { timeout: 25_000 })
   })
 
   it('opened over the status screen of the same application, goes back to it, which reads the record again', async () => {

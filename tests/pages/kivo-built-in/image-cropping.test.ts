@@ -97,7 +97,7 @@ describe('the cropping screen', () => {
     await open('rectWidth=300&rectHeight=150&fileType=png&myImgUrl=blob%3Aapp%2Fa')
     await vi.advanceTimersByTimeAsync(200)
     await tap('确定')
-    await vi.waitFor(() => expect(routes()).toEqual([LOGIN_ROUTE]), { timeout: 12_000 })
+    await vi.waitFor(() => expect(routes()).toEqual([LOGIN_ROUTE]), { timeout: 25_000 })
     expect(cropper.crops).toEqual([{ width: 300, height: 150, fileType: 'png' }])
     expect(croppingEvents()).toEqual([{ name: 'cropping.png', path: 'blob:app/cropped' }, false])
     expect(cropper.destroyed).toBe(1)

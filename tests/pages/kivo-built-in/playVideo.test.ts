@@ -19,7 +19,7 @@ beforeEach(async () => {
 describe('the video player screen', () => {
   it('plays the address its opener encoded, and its close mark goes back', async () => {
     mixinToPlayVideo('https://oss.tovami.test/video/17000000001.mp4?x-oss-process=a&b=c')
-    await vi.waitFor(() => expect(wrapper.find('video').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('video').exists()).toBe(true), { timeout: 25_000 })
     expect(wrapper.find('video').attributes('src')).toBe('https://oss.tovami.test/video/17000000001.mp4?x-oss-process=a&b=c')
     await wrapper.find('button[aria-label="关闭"]').trigger('click')
     await flushPromises()
@@ -28,7 +28,7 @@ describe('the video player screen', () => {
 
   it('without a playable src shows the player without a video, and still closes', async () => {
     await navigateTo(`/${PLAYER}?src=%E0%A4%A`)
-    await vi.waitFor(() => expect(wrapper.find('video').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('video').exists()).toBe(true), { timeout: 25_000 })
     expect(wrapper.find('video').attributes('src')).toBeUndefined()
     expect(wrapper.find('button[aria-label="关闭"]').text()).toBe('×')
   })

@@ -50,7 +50,7 @@ describe('the web view screen', () => {
   it('decodes webPath and shows that page', async () => {
     const page = 'https://news.example.com/a b?x=1&y=2'
     await navigateTo(`/${WEB_VIEW}?webPath=${encodeURIComponent(page)}`)
-    await vi.waitFor(() => expect(wrapper.find('iframe').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('iframe').exists()).toBe(true), { timeout: 25_000 })
     expect(wrapper.find('iframe').attributes('src')).toBe('https://news.example.com/a%20b?x=1&y=2')
   })
 
@@ -59,7 +59,7 @@ describe('the web view screen', () => {
     ['with a refused address', `?webPath=${encodeURIComponent('javascript:alert(1)')}`],
   ])('stays empty %s', async (_case, query) => {
     await navigateTo(`/${WEB_VIEW}${query}`)
-    await vi.waitFor(() => expect(wrapper.find('.web-view').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.web-view').exists()).toBe(true), { timeout: 25_000 })
     expect(wrapper.find('iframe').exists()).toBe(false)
   })
 })

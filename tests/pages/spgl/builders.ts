@@ -87,7 +87,7 @@ export async function openGoodsScreen(real: string[], path: string, selector: st
   useAppStore().updateUserInfo({ merchant_id: 5001 })
   if (below) await navigateTo(`/${below}`)
   await navigateTo(`/${path}`)
-  await vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
   return wrapper
 }

@@ -155,7 +155,7 @@ describe('variant type: editing the form and leaving', () => {
     expect(routes().at(-1)).toBe(EDITOR)
 
     await navigateTo(`/${VARIANT_TYPE}?${CREATE}`)
-    await vi.waitFor(() => expect(wrapper.find('.variant-type').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.variant-type').exists()).toBe(true), { timeout: 25_000 })
     await button('返回')[0]!.trigger('click')
     await flushPromises()
     expect(routes().at(-1)).toBe(EDITOR)

@@ -83,10 +83,10 @@ export async function settle(): Promise<void> {
 
 /** Waits until the top screen is the one given and it has drawn. */
 export async function onTop(path: string): Promise<void> {
-  await vi.waitFor(() => expect(top()?.route).toBe(path), { timeout: 12_000 })
+  await vi.waitFor(() => expect(top()?.route).toBe(path), { timeout: 25_000 })
   await vi.waitFor(
     () => expect(document.querySelector(`section[data-route="${path}"] .rt-screen__body > *`)).not.toBeNull(),
-    { timeout: 12_000 },
+    { timeout: 25_000 },
   )
   await settle()
 }

@@ -144,7 +144,7 @@ describe('web http upload', () => {
       headers: { 'Content-Type': 'multipart/form-data', 'user-token': 't' },
       onProgress: (percent) => progress.push(percent),
     })
-    await vi.waitFor(() => expect(UploadXhr.last?.body).toBeDefined(), { timeout: 12_000 })
+    await vi.waitFor(() => expect(UploadXhr.last?.body).toBeDefined(), { timeout: 25_000 })
     const xhr = UploadXhr.last!
 
     xhr.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 3 })

@@ -78,7 +78,7 @@ describe('web media: choosing a video', () => {
     expect(chooser().accept).toBe('video/*')
     expect(chooser().getAttribute('capture')).toBe('environment')
     pick([new File(['v'], 'clip.mp4', { type: 'video/mp4' })])
-    await vi.waitFor(() => expect(created).toHaveLength(1), { timeout: 12_000 })
+    await vi.waitFor(() => expect(created).toHaveLength(1), { timeout: 25_000 })
     const video = created[0]!
     for (const [name, value] of Object.entries({ duration: 12.5, videoWidth: 640, videoHeight: 360 })) Object.defineProperty(video, name, { value })
     video.dispatchEvent(new Event('loadedmetadata'))

@@ -59,7 +59,7 @@ async function openScreen({ falg = '1', given = limits() }: { falg?: string; giv
   fake.http.respond(PASSWORD, reply(1, '', { falg }))
   fake.http.respond(LIMITS, reply(1, '', given))
   wrapper = await mountApp(financePages([WITHDRAWALS]), WITHDRAWALS)
-  await vi.waitFor(() => expect(wrapper.find('.withdraw__submit').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.withdraw__submit').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 

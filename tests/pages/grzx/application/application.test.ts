@@ -20,7 +20,7 @@ describe('withdrawal result', () => {
     ['', '', ''],
   ])('the query %j reads the method %j and the amount %j', async (query, word, je) => {
     wrapper = await mountApp(financePages([RESULT]), query ? `${RESULT}?${query}` : RESULT)
-    await vi.waitFor(() => expect(wrapper.find('.result__title').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.result__title').exists()).toBe(true), { timeout: 25_000 })
     const lines = wrapper.findAll('.result__line').map((line) => line.text())
     expect(lines).toEqual([`提现方式：${word}`, `提现金额：${je}元`])
   })

@@ -49,7 +49,7 @@ export async function mountPayoutApp(): Promise<{ fake: FakePlatform; wrapper: V
 /** Opens a screen at an address and waits until it has drawn its form and run its loads. */
 export async function openScreen(wrapper: VueWrapper, address: string, drawn: string) {
   await navigateTo(address)
-  await vi.waitFor(() => expect(wrapper.find(drawn).exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find(drawn).exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 

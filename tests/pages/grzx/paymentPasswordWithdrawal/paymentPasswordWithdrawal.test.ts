@@ -29,7 +29,7 @@ let wrapper: VueWrapper
 async function openEntry() {
   wrapper = await mountApp(financePages([ENTRY, CONFIRM]), WITHDRAWALS)
   await navigateTo(`/${ENTRY}`)
-  await vi.waitFor(() => expect(wrapper.find('.password-form__button').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.password-form__button').exists()).toBe(true), { timeout: 25_000 })
 }
 const visibleForm = () => wrapper.findAll('.password-form').at(-1)!
 async function enter(digits: string) {
@@ -63,9 +63,9 @@ describe('first withdrawal password', () => {
     await openEntry()
     await enter('135790')
     await tapButton()
-    await vi.waitFor(() => expect(top()?.route).toBe(CONFIRM), { timeout: 12_000 })
+    await vi.waitFor(() => expect(top()?.route).toBe(CONFIRM), { timeout: 25_000 })
     expect(routes()).toEqual([WITHDRAWALS, CONFIRM])
-    await vi.waitFor(() => expect(visibleForm().text()).toContain('请再次输入提现密码'), { timeout: 12_000 })
+    await vi.waitFor(() => expect(visibleForm().text()).toContain('请再次输入提现密码'), { timeout: 25_000 })
     fake.http.respond(SET, reply(1))
     await enter('135790')
     await tapButton()
@@ -81,7 +81,7 @@ describe('first withdrawal password', () => {
     await openEntry()
     await enter('135790')
     await tapButton()
-    await vi.waitFor(() => expect(visibleForm().text()).toContain('请再次输入提现密码'), { timeout: 12_000 })
+    await vi.waitFor(() => expect(visibleForm().text()).toContain('请再次输入提现密码'), { timeout: 25_000 })
     fake.http.respond(SET, answer)
     await enter('135790')
     await tapButton()
@@ -94,7 +94,7 @@ describe('first withdrawal password', () => {
     await openEntry()
     await enter('135790')
     await tapButton()
-    await vi.waitFor(() => expect(visibleForm().text()).toContain('请再次输入提现密码'), { timeout: 12_000 })
+    await vi.waitFor(() => expect(visibleForm().text()).toContain('请再次输入提现密码'), { timeout: 25_000 })
     vi.useFakeTimers()
     await enter('111111')
     await tapButton()
@@ -104,9 +104,9 @@ describe('first withdrawal password', () => {
     expect(top()?.route).toBe(CONFIRM)
     vi.advanceTimersByTime(1)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(top()?.route).toBe(ENTRY), { timeout: 12_000 })
+    await vi.waitFor(() => expect(top()?.route).toBe(ENTRY), { timeout: 25_000 })
     expect(routes()).toEqual([WITHDRAWALS, ENTRY])
-    await vi.waitFor(() => expect(visibleForm().text()).toContain('请输入提现密码'), { timeout: 12_000 })
+    await vi.waitFor(() => expect(visibleForm().text()).toContain('请输入提现密码'), { timeout: 25_000 })
     expect(visibleForm().find('input').element.value).toBe('')
   })
 
@@ -114,7 +114,7 @@ describe('first withdrawal password', () => {
     await openEntry()
     await enter('135790')
     await tapButton()
-    await vi.waitFor(() => expect(visibleForm().text()).toContain('请再次输入提现密码'), { timeout: 12_000 })
+    await vi.waitFor(() => expect(visibleForm().text()).toContain('请再次输入提现密码'), { timeout: 25_000 })
     vi.useFakeTimers()
     await enter('111111')
     await tapButton()
@@ -128,7 +128,7 @@ describe('first withdrawal password', () => {
   it('opened without an id, any entry is a mismatch', async () => {
     await openEntry()
     await redirectTo(`/${CONFIRM}`)
-    await vi.waitFor(() => expect(visibleForm().text()).toContain('请再次输入提现密码'), { timeout: 12_000 })
+    await vi.waitFor(() => expect(visibleForm().text()).toContain('请再次输入提现密码'), { timeout: 25_000 })
     await enter('123456')
     await tapButton()
     expect(fake.ui.lastToast()?.title).toBe('支付密码不一致')

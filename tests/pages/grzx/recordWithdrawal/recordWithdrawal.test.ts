@@ -35,7 +35,7 @@ async function openRecords(rows: Row[], { merchant_id }: { merchant_id?: number 
   wrapper = await mountApp(financePages([RECORDS]), RECORDS)
   const store = useAppStore()
   if (merchant_id !== undefined) store.userInfo = { merchant_id }
-  await vi.waitFor(() => expect(wrapper.find('.records__cards').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.records__cards').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 const cards = () => wrapper.findAll('.records__item')

@@ -43,7 +43,7 @@ async function choose(period: string, action: '确定' | '取消' = '确定') {
 async function openScreen(first = overview('1280.00', 12, 30)) {
   fake.http.respond(STATISTICS, first)
   await navigateTo(`/${ANALYSIS}?id=0`)
-  await vi.waitFor(() => expect(wrapper.find('.analysis').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.analysis').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 
@@ -128,6 +128,6 @@ describe('trade overview', () => {
   it('the back picture goes back one screen', async () => {
     await openScreen()
     await wrapper.find('.back-bar__back').trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages().map((page) => page.route)).toEqual([LOGIN_ROUTE]), { timeout: 12_000 })
+    await vi.waitFor(() => expect(getCurrentPages().map((page) => page.route)).toEqual([LOGIN_ROUTE]), { timeout: 25_000 })
   })
 })

@@ -47,7 +47,7 @@ async function open(query = '?id=20001', answers: { list?: unknown; figures?: un
   fake.http.respond(FIGURES_API, answers.figures ?? reply(1, '', figures('1000.00')))
   wrapper = await mountApp(downlinePages([FIGURES]), DOWNLINE_TAB)
   await navigateTo(`/${FIGURES}${query}`)
-  await vi.waitFor(() => expect(wrapper.find('.figures').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.figures').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 

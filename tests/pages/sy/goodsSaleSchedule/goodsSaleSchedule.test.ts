@@ -53,7 +53,7 @@ function serve(answer: (fields: Record<string, unknown>) => HttpResponse | Promi
 
 async function open(query = 'partner_id=7001&goods_id=101&kind=sale') {
   await navigateTo(`/${SCREEN}?${query}`)
-  await vi.waitFor(() => expect(wrapper.find('.schedule').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.schedule').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 

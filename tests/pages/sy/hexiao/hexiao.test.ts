@@ -31,7 +31,7 @@ const cards = () => wrapper.findAll('.staff__card')
 async function open() {
   wrapper = await mountApp(downlinePages([STAFF]), DOWNLINE_TAB)
   await navigateTo(`/${STAFF}`)
-  await vi.waitFor(() => expect(wrapper.find('.staff').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.staff').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 

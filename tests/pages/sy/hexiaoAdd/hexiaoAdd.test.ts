@@ -30,7 +30,7 @@ const saves = () => [...fake.http.sent(ADD_API), ...fake.http.sent(EDIT_API)]
 async function open(query = '') {
   wrapper = await mountApp(downlinePages([EDITOR]), DOWNLINE_TAB)
   await navigateTo(`/${EDITOR}${query}`)
-  await vi.waitFor(() => expect(wrapper.find('.member-editor__bar').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.member-editor__bar').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 

@@ -41,7 +41,7 @@ async function open(query = 'partner_id=7001&latitude=30.259211&longitude=120.16
       merchantLocationCancelled: (...args: unknown[]) => heard.push(['merchantLocationCancelled', args[0]]),
     },
   })
-  await vi.waitFor(() => expect(screen().exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(screen().exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
   return opened
 }

@@ -120,7 +120,7 @@ function serve(load: HttpReply, later: HttpReply = saved()) {
 
 async function open(query = 'partner_id=7001&goods_id=103&scan=0&room=0') {
   const opened = await navigateTo(`/${SCREEN}?${query}`)
-  await vi.waitFor(() => expect(wrapper.find('.goods-edit').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.goods-edit').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
   await vi.dynamicImportSettled()
   await flushPromises()

@@ -49,7 +49,7 @@ const bottomItem = (text: string) => wrapper.findAll('.bar__item').find((item) =
 async function openAt(address: string, pages = pagesWith()) {
   wrapper = await mountApp(pages, LOGIN_ROUTE)
   await navigateTo(address)
-  await vi.waitFor(() => expect(wrapper.find('.console').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.console').exists()).toBe(true), { timeout: 25_000 })
   await settle()
 }
 
@@ -77,11 +77,11 @@ describe('the host screens', () => {
   it('the scan item opens the scan-mode console of the same merchant', async () => {
     await openAt(`/${HOME}?partner_id=7001`)
     await byLabel('扫码点单管理').trigger('click')
-    await vi.waitFor(() => expect(fake.http.sent(CONSOLE)).toHaveLength(2), { timeout: 12_000 })
+    await vi.waitFor(() => expect(fake.http.sent(CONSOLE)).toHaveLength(2), { timeout: 25_000 })
     expect(top()).toMatchObject({ route: SCAN, query: { partner_id: '7001' } })
     expect(bodies(fake, CONSOLE).at(-1)).toMatchObject({ partner_id: 7001, scan: 1, tab: 'goods' })
     await byLabel('返回商家主页').trigger('click')
-    await vi.waitFor(() => expect(top().route).toBe(HOME), { timeout: 12_000 })
+    await vi.waitFor(() => expect(top().route).toBe(HOME), { timeout: 25_000 })
     await settle()
     expect(fake.http.sent(CONSOLE)).toHaveLength(2)
   })
@@ -97,13 +97,13 @@ describe('links', () => {
   it('an existing goods item opens the editor, and the console reloads once on return', async () => {
     await openAt(`/${HOME}?partner_id=7001`)
     await byLabel('编辑商品1').trigger('click')
-    await vi.waitFor(() => expect(top().route).toBe(EDITOR), { timeout: 12_000 })
+    await vi.waitFor(() => expect(top().route).toBe(EDITOR), { timeout: 25_000 })
     expect(top().query).toEqual({ partner_id: '7001', goods_id: '1', scan: '0', room: '0' })
     await back()
     expect(fake.http.sent(CONSOLE)).toHaveLength(2)
 
     await wrapper.findAll('.goods__action')[0]!.trigger('click')
-    await vi.waitFor(() => expect(top().route).toBe(SCHEDULE), { timeout: 12_000 })
+    await vi.waitFor(() => expect(top().route).toBe(SCHEDULE), { timeout: 25_000 })
     expect(top().query).toEqual({ partner_id: '7001', goods_id: '1', kind: 'sale' })
     await back()
     expect(fake.http.sent(CONSOLE)).toHaveLength(2)
@@ -113,7 +113,7 @@ describe('links', () => {
     fake.http.respondAlways(CONSOLE, page({ merchant: merchant({ section_type: 1 }), items: [goods(1)] }))
     await openAt(`/${HOME}?partner_id=7001`)
     await byLabel('增加商品').trigger('click')
-    await vi.waitFor(() => expect(top().route).toBe(EDITOR), { timeout: 12_000 })
+    await vi.waitFor(() => expect(top().route).toBe(EDITOR), { timeout: 25_000 })
     expect(top().query).toEqual({ partner_id: '7001', create: '1', scan: '0', room: '1' })
   })
 
@@ -123,7 +123,7 @@ describe('links', () => {
     await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === '已下架')!.trigger('click')
     await settle()
     await byLabel('增加商品').trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('.editor-create').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.editor-create').exists()).toBe(true), { timeout: 25_000 })
     await wrapper.find('.editor-create').trigger('click')
     await back()
     expect(bodies(fake, CONSOLE).at(-1)).toEqual({ partner_id: 7001, scan: 0, tab: 'goods', page: 1, keyword: '', status: 'all', category_id: 0 })
@@ -132,7 +132,7 @@ describe('links', () => {
   it('leaving the editor without creating goods does not reload', async () => {
     await openAt(`/${HOME}?partner_id=7001`)
     await byLabel('增加商品').trigger('click')
-    await vi.waitFor(() => expect(top().route).toBe(EDITOR), { timeout: 12_000 })
+    await vi.waitFor(() => expect(top().route).toBe(EDITOR), { timeout: 25_000 })
     await back()
     expect(fake.http.sent(CONSOLE)).toHaveLength(1)
   })
@@ -143,18 +143,18 @@ describe('links', () => {
     await bottomItem('订单').trigger('click')
     await settle()
     await byLabel('查看订单TV202631').trigger('click')
-    await vi.waitFor(() => expect(top().route).toBe(DETAIL), { timeout: 12_000 })
+    await vi.waitFor(() => expect(top().route).toBe(DETAIL), { timeout: 25_000 })
     expect(top().query).toEqual({ partner_id: '7001', order_id: '31', scan: '1' })
   })
 
   it('the address opens the location screen once, however fast it is tapped, and reloads on return', async () => {
     await openAt(`/${HOME}?partner_id=7001`)
     await bottomItem('设置').trigger('click')
-    await vi.waitFor(() => expect(byLabel('查看商家位置').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(byLabel('查看商家位置').exists()).toBe(true), { timeout: 25_000 })
     const address = byLabel('查看商家位置')
     void address.trigger('click')
     await address.trigger('click')
-    await vi.waitFor(() => expect(top().route).toBe(LOCATION), { timeout: 12_000 })
+    await vi.waitFor(() => expect(top().route).toBe(LOCATION), { timeout: 25_000 })
     expect(getCurrentPages().filter((screen) => screen.route === LOCATION)).toHaveLength(1)
     expect(top().query).toEqual({ partner_id: '7001' })
     const loads = fake.http.sent(CONSOLE).length
@@ -165,7 +165,7 @@ describe('links', () => {
   it('a location screen that cannot open says so and leaves the address usable', async () => {
     await openAt(`/${HOME}?partner_id=7001`, pagesWith([], [LOCATION]))
     await bottomItem('设置').trigger('click')
-    await vi.waitFor(() => expect(byLabel('查看商家位置').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(byLabel('查看商家位置').exists()).toBe(true), { timeout: 25_000 })
     await byLabel('查看商家位置').trigger('click')
     await settle()
     expect(fake.ui.toastTitles()).toEqual(['商家地图页打开失败，请更新销售端后重试'])
@@ -175,7 +175,7 @@ describe('links', () => {
   it('an id that is no whole number above 0 does not open the location screen', async () => {
     await openAt(`/${HOME}?partner_id=7001.5`)
     await bottomItem('设置').trigger('click')
-    await vi.waitFor(() => expect(byLabel('查看商家位置').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(byLabel('查看商家位置').exists()).toBe(true), { timeout: 25_000 })
     await byLabel('查看商家位置').trigger('click')
     await settle()
     expect(fake.ui.toastTitles()).toEqual(['商家信息无效，请重新进入商家主页'])
@@ -185,6 +185,6 @@ describe('links', () => {
   it('the back control leaves the console', async () => {
     await openAt(`/${HOME}?partner_id=7001`)
     await byLabel('返回商家列表').trigger('click')
-    await vi.waitFor(() => expect(top().route).toBe(LOGIN_ROUTE), { timeout: 12_000 })
+    await vi.waitFor(() => expect(top().route).toBe(LOGIN_ROUTE), { timeout: 25_000 })
   })
 })

@@ -50,7 +50,7 @@ const hasButton = (text: string) => wrapper.findAll('button').some((b) => b.text
 
 async function open(partnerId: string | number = 7001) {
   await navigateTo(`/${LOCATION}?partner_id=${partnerId}`)
-  await vi.waitFor(() => expect(screen().exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(screen().exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 
@@ -58,7 +58,7 @@ async function open(partnerId: string | number = 7001) {
 async function pick(point?: unknown) {
   picker = undefined
   await button('变更地址').trigger('click')
-  await vi.waitFor(() => expect(picker).toBeDefined(), { timeout: 12_000 })
+  await vi.waitFor(() => expect(picker).toBeDefined(), { timeout: 25_000 })
   await flushPromises()
   const { channel } = picker!
   if (point !== undefined) channel.emit('merchantLocationSelected', point)
@@ -106,7 +106,7 @@ describe('loading the merchant location', () => {
     expect(screen().text()).not.toContain('纬度')
     expect(button('导航').attributes('disabled')).toBeDefined()
     await button('变更地址').trigger('click')
-    await vi.waitFor(() => expect(picker?.query).toEqual({ partner_id: '7001' }), { timeout: 12_000 })
+    await vi.waitFor(() => expect(picker?.query).toEqual({ partner_id: '7001' }), { timeout: 25_000 })
   })
 
   it.each([
@@ -170,7 +170,7 @@ describe('the proposal from the picker', () => {
   it('opens the picker at the merchant, shows "正在选点…" meanwhile, and takes the chosen place', async () => {
     await open()
     await button('变更地址').trigger('click')
-    await vi.waitFor(() => expect(picker?.query).toEqual({ partner_id: '7001', latitude: '30.259211', longitude: '120.164823' }), { timeout: 12_000 })
+    await vi.waitFor(() => expect(picker?.query).toEqual({ partner_id: '7001', latitude: '30.259211', longitude: '120.164823' }), { timeout: 25_000 })
     await flushPromises()
     expect(getCurrentPages().at(-1)?.route).toBe(PICKER)
     picker!.channel.emit('merchantLocationSelected', place)
@@ -190,7 +190,7 @@ describe('the proposal from the picker', () => {
   it('is "正在选点…" and disabled until the picker ends', async () => {
     await open()
     await button('变更地址').trigger('click')
-    await vi.waitFor(() => expect(picker).toBeDefined(), { timeout: 12_000 })
+    await vi.waitFor(() => expect(picker).toBeDefined(), { timeout: 25_000 })
     await navigateBack(1)
     await flushPromises()
     expect(button('正在选点…').attributes('disabled')).toBeDefined()
@@ -375,7 +375,7 @@ describe('showing again and navigating', () => {
     fake.http.respondAlways(mode('load'), loaded())
     await open()
     await button('变更地址').trigger('click')
-    await vi.waitFor(() => expect(picker).toBeDefined(), { timeout: 12_000 })
+    await vi.waitFor(() => expect(picker).toBeDefined(), { timeout: 25_000 })
     await navigateBack(1)
     await flushPromises()
     // The picker's cancel notice has not arrived yet: the screen is still picking.

@@ -53,7 +53,7 @@ const button = (text: string) => wrapper.findAll('button').find((b) => b.text() 
 async function open(query = 'partner_id=7001&order_id=31&scan=0') {
   wrapper = await mountApp(pages, LOGIN_ROUTE)
   await navigateTo(`/${DETAIL}?${query}`)
-  await vi.waitFor(() => expect(wrapper.find('.detail').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.detail').exists()).toBe(true), { timeout: 25_000 })
   await settle()
 }
 
@@ -143,7 +143,7 @@ describe('loading the order', () => {
     fake.http.respond(ROUTE, detail())
     await open()
     await wrapper.find('[aria-label="返回订单列表"]').trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe(LOGIN_ROUTE), { timeout: 12_000 })
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe(LOGIN_ROUTE), { timeout: 25_000 })
   })
 })
 

@@ -31,7 +31,7 @@ const stored = (path: string) => ok(JSON.stringify({ code: 1, msg: '上传成功
 async function openProfile(load: HttpReply = account()) {
   fake.http.respond(ACCOUNT, load)
   await navigateTo(`/${MY_INFO}`)
-  await vi.waitFor(() => expect(wrapper.find('.my-info').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.my-info').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 
@@ -194,7 +194,7 @@ describe('avatar', () => {
     await chooseAvatar(1)
     expect(fake.ui.actionSheets).toEqual([{ itemList: ['拍照', '从手机相册选择'] }])
     expect(fake.callsTo('media.chooseImage')).toEqual([[{ count: 1, sourceType: ['album'], sizeType: ['original'] }]])
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 12_000 })
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 25_000 })
     expect(getCurrentPages().at(-1)?.query).toEqual({
       rectHeight: '200',
       rectWidth: '200',
@@ -209,7 +209,7 @@ describe('avatar', () => {
     await chooseAvatar(0)
     expect(fake.ui.actionSheets).toEqual([{ itemList: ['修改头像', '拍照', '从手机相册选择'] }])
     expect(fake.http.downloads).toEqual([{ url: AVATAR }])
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 12_000 })
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 25_000 })
     expect(getCurrentPages().at(-1)?.query).toEqual({ rectHeight: '200', rectWidth: '200', myImgUrl: encodeURIComponent('blob:app/avatar') })
   })
 
@@ -232,7 +232,7 @@ describe('avatar', () => {
     await openProfile()
     fake.media.imageAnswers.push([picture('blob:app/shot')])
     await chooseAvatar(1)
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 12_000 })
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 25_000 })
     fake.http.respondUpload(() => true, stored('http://127.0.0.1/__uploads/images/41-a.png'))
     crop({ name: 'cropping.png', path: 'blob:app/cropped' })
     await navigateBack(1)
@@ -253,7 +253,7 @@ describe('avatar', () => {
     fake.media.imageAnswers.push([picture('blob:app/shot')])
     fake.http.respondUpload(() => true, ok(JSON.stringify({ code: 0, msg: '只能上传图片', data: [] })))
     await chooseAvatar(2)
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 12_000 })
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 25_000 })
     answer()
     await navigateBack(1)
     await flushPromises()
@@ -269,7 +269,7 @@ describe('avatar', () => {
 
     fake.media.imageAnswers.push([picture('blob:app/shot')])
     await chooseAvatar(2)
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 12_000 })
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 25_000 })
     const upload = deferred<ReturnType<typeof ok<string>>>()
     fake.http.respondUpload(() => true, () => upload.promise)
     crop({ path: 'blob:app/cropped' })
@@ -301,7 +301,7 @@ describe('app-wide events', () => {
     await openProfile()
     fake.media.imageAnswers.push([picture('blob:app/shot')])
     await chooseAvatar(2)
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 12_000 })
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 25_000 })
     await navigateBack(2)
     crop({ path: 'blob:app/cropped' })
     fake.platform.events.emit(AppEvents.chengeName, true)

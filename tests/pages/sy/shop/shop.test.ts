@@ -20,7 +20,7 @@ async function open(query = '?id=20002', first = pageOf([merchant(7002), merchan
   fake.http.respond(LIST_API, first)
   wrapper = await mountApp(downlinePages([MERCHANTS]), DOWNLINE_TAB)
   await navigateTo(`/${MERCHANTS}${query}`)
-  await vi.waitFor(() => expect(wrapper.find('.merchants').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.merchants').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 

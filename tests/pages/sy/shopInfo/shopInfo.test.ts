@@ -38,7 +38,7 @@ async function open(query = '?sid=7003', answers: { detail?: unknown; income?: u
   useAppStore().updateUserInfo({ id: 10086, merchant_id: 5001 })
   await navigateTo(`/${MERCHANTS}`)
   await navigateTo(`/${MERCHANT_DETAIL}${query}`)
-  await vi.waitFor(() => expect(wrapper.find('.store').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.store').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 

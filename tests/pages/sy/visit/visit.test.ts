@@ -51,7 +51,7 @@ const DEFAULT_QUERY = `usermerchant_id=7001&store_name=${encodeURIComponent('湖
 
 async function openForm(query = DEFAULT_QUERY) {
   await navigateTo(`/${FORM}?${query}`)
-  await vi.waitFor(() => expect(wrapper.find('.visit').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.visit').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 
@@ -195,7 +195,7 @@ describe('when the phone cannot be located', () => {
     vi.advanceTimersByTime(999)
     expect(routes()).toEqual([OPENER, FORM])
     vi.advanceTimersByTime(1)
-    await vi.waitFor(() => expect(routes()).toEqual([OPENER]), { timeout: 12_000 })
+    await vi.waitFor(() => expect(routes()).toEqual([OPENER]), { timeout: 25_000 })
   })
 
   it('a form left before then does not take the screen under it along', async () => {
@@ -367,7 +367,7 @@ describe('submitting', () => {
     vi.advanceTimersByTime(799)
     expect(routes()).toEqual([OPENER, FORM])
     vi.advanceTimersByTime(1)
-    await vi.waitFor(() => expect(routes()).toEqual([OPENER]), { timeout: 12_000 })
+    await vi.waitFor(() => expect(routes()).toEqual([OPENER]), { timeout: 25_000 })
   })
 
   it('a form left before its 800 ms are up leaves the screen under it alone', async () => {

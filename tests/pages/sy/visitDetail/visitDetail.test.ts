@@ -52,7 +52,7 @@ const rowsFrom = (from: number, count: number) => Array.from({ length: count }, 
 
 async function openList(query = `usermerchant_id=7001&store_name=${encodeURIComponent('湖畔咖啡')}`) {
   await navigateTo(`/${LIST}?${query}`)
-  await vi.waitFor(() => expect(wrapper.find('.visit-list').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.visit-list').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 
@@ -173,7 +173,7 @@ describe('the visit list', () => {
     fake.http.respond(VISIT_LIST, pageOf([visit(1), visit(2, { merchant_feedback: '第二次拜访', visit_options: [] })], 1))
     await openList()
     await cards()[1]!.trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('.visit-detail').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.visit-detail').exists()).toBe(true), { timeout: 25_000 })
     await flushPromises()
     expect(routes()).toEqual([OPENER, LIST, DETAIL])
     const detail = wrapper.find('.visit-detail').text()

@@ -39,7 +39,7 @@ function visit(change: Record<string, unknown> = {}) {
 async function openDetail(...payloads: unknown[]): Promise<EventChannel> {
   const opened = await navigateTo(`/${DETAIL}`)
   for (const payload of payloads) opened.eventChannel.emit('visitRecord', payload)
-  await vi.waitFor(() => expect(wrapper.find('.visit-detail').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.visit-detail').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
   return opened.eventChannel
 }

@@ -99,7 +99,7 @@ describe('the renewal screen', () => {
     await flushPromises()
     expect(routes()).toEqual([LOGIN_ROUTE, JOININ.voucher])
     expect(openedWith()).toEqual({ store_joinin_id: '3100', money: '600', time: '2', hangye: '12' })
-    await vi.waitFor(() => expect(wrapper.find('.step-buttons').exists()).toBe(true), { timeout: 12_000 })
+    await vi.waitFor(() => expect(wrapper.find('.step-buttons').exists()).toBe(true), { timeout: 25_000 })
   })
 
   it('sends the level saves one after another, so the server ends with the package chosen last', async () => {

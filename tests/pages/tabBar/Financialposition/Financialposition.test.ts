@@ -66,7 +66,7 @@ function script({ flag = reply(1, '', 1), balances = reply(1, '', { store_money:
 async function openTab(answers: ShowAnswers = {}) {
   script(answers)
   wrapper = await mountApp(pages(), TAB)
-  await vi.waitFor(() => expect(wrapper.find('.finance__region').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.finance__region').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 

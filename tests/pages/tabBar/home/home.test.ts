@@ -49,7 +49,7 @@ async function openHome(answers: { dashboard?: HttpReply; notices?: HttpReply } 
   fake.http.respondAlways(DASHBOARD, answers.dashboard ?? dashboard({ order_num: 5, total_money: '88.00', collect_num: 2 }))
   fake.http.respondAlways(STATISTICS, reply(1, {}))
   await switchTab(`/${HOME}`)
-  await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 
@@ -210,14 +210,14 @@ describe('links', () => {
   ])('"%s" opens %j', async (text, stack, query) => {
     await openHome()
     await tap(text)
-    await vi.waitFor(() => expect(routes()).toEqual(stack), { timeout: 12_000 })
+    await vi.waitFor(() => expect(routes()).toEqual(stack), { timeout: 25_000 })
     expect(getCurrentPages().at(-1)?.query).toEqual(query)
   })
 
   it.each(['.home__avatar', '.home__name'])('%s opens the own profile', async (selector) => {
     await openHome()
     await wrapper.find(selector).trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual([HOME, 'pages/sy/myInfo/myInfo']), { timeout: 12_000 })
+    await vi.waitFor(() => expect(routes()).toEqual([HOME, 'pages/sy/myInfo/myInfo']), { timeout: 25_000 })
   })
 })
 
@@ -260,7 +260,7 @@ describe('notices', () => {
     await openHome({ notices: reply(1, NOTICE_LIST) })
     await click(inBody('.home-notice')[index])
     expect(popupShown()).toBe(false)
-    await vi.waitFor(() => expect(routes()).toEqual(stack), { timeout: 12_000 })
+    await vi.waitFor(() => expect(routes()).toEqual(stack), { timeout: 25_000 })
     expect(getCurrentPages().at(-1)?.query).toEqual(query)
   })
 

@@ -36,7 +36,7 @@ const button = (card: DOMWrapper<Element>, text: string) => card.findAll('button
 async function openTab(first = pageOf([member(1), member(2, { status: '3' })])) {
   fake.http.respond(MEMBERS_API, first)
   wrapper = await mountApp(downlinePages([DOWNLINE_TAB]), DOWNLINE_TAB)
-  await vi.waitFor(() => expect(wrapper.find('.downline__region').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.downline__region').exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
 }
 

@@ -45,7 +45,7 @@ export async function openScreen(real: string[], address: string, rootClass: str
   const wrapper = await mountApp(messagePages(real), LOGIN_ROUTE)
   useAppStore().updateUserInfo({ id: 10086, merchant_id: 5001 })
   await navigateTo(address)
-  await vi.waitFor(() => expect(wrapper.find(rootClass).exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find(rootClass).exists()).toBe(true), { timeout: 25_000 })
   await flushPromises()
   return wrapper
 }

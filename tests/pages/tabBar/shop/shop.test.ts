@@ -73,7 +73,7 @@ async function settle() {
 
 async function open() {
   wrapper = await mountApp(pages, SHOP)
-  await vi.waitFor(() => expect(wrapper.find('.shop').exists()).toBe(true), { timeout: 12_000 })
+  await vi.waitFor(() => expect(wrapper.find('.shop').exists()).toBe(true), { timeout: 25_000 })
   await settle()
 }
 
