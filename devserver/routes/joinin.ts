@@ -14,6 +14,7 @@ import {
   type JoininApplication,
   type JoininRecord,
 } from '../fixtures/joinin'
+import { chinaTime } from '../fixtures/visits'
 
 export const JOININ_ROUTES = {
   record: `${API_PREFIX}/62be7019e6ae4`,
@@ -49,9 +50,7 @@ type Body = Record<string, unknown>
 const has = (body: Body, field: string) => text(body[field]).trim() !== ''
 const yuan = (amount: number) => amount.toFixed(2)
 
-function now(): string {
-  return new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
+const now = () => chinaTime(new Date())
 
 /** The names of a province, city and district by their division codes; undefined when they do not belong together. */
 function regionNames(province: string, city: string, district: string): [string, string, string] | undefined {

@@ -146,6 +146,20 @@ describe('the qualification form', () => {
     expect(inputValue(wrapper, '请输入统一社会信用码')).toBe('91330106MA2H3L8X5K')
   })
 
+  it('a region picked while the record was on its way keeps its label and its ids', async () => {
+    const slow = deferred<ReturnType<typeof reply>>()
+    fake.http.respond(API.record, () => slow.promise)
+    await openScreen(wrapper, ADDRESS, '.step-buttons')
+    await rowOf(wrapper, '公司所在地').trigger('click')
+    await pickWheels(['广东省', '深圳市', '南山区'])
+    slow.resolve(reply(1, companyRecord()))
+    await flushPromises()
+    expect(inputValue(wrapper, '请选择省市区')).toBe('广东省深圳市南山区')
+    fake.http.respond(API.saveQualification, reply(0, [], '资料有误'))
+    await tapButton(wrapper, '下一步')
+    expect(bodies(fake, API.saveQualification)[0]).toMatchObject({ company_province_id: '440000', company_city_id: '440300', company_district_id: '440305' })
+  })
+
   it('the region picker writes the three ids and the joined names', async () => {
     await openQualification()
     await rowOf(wrapper, '公司所在地').trigger('click')

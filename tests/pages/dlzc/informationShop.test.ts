@@ -187,6 +187,18 @@ describe('the shop location', () => {
     expect(fake.ui.toastTitles()).toEqual(['请选择店铺所在地'])
   })
 
+  it('a place chosen while the record is on its way keeps its label, ids and detailed address', async () => {
+    const slow = deferred<ReturnType<typeof reply>>()
+    fake.http.respond(API.feeQuote, quote('1.00'))
+    await openShop(() => slow.promise)
+    await choose(place('广东省深圳市南山区科技园'))
+    await vi.waitFor(() => expect(label()).toBe('广东省深圳市南山区'), { timeout: 25_000 })
+    slow.resolve(reply(1, companyRecord()))
+    await flushPromises()
+    expect(label()).toBe('广东省深圳市南山区')
+    expect(await savedLocation()).toEqual(['440000', '440300', '440305', '科技园南区8栋'])
+  })
+
   it('a cancelled chooser changes nothing', async () => {
     fake.http.respond(API.feeQuote, quote('1.00'))
     await openShop(reply(1, companyRecord()))

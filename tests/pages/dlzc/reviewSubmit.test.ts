@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { deferred, type FakePlatform } from '@/platform/fake'
+import { deferred, failure, type FakePlatform, type HttpReply } from '@/platform/fake'
 import { navigateBack, navigateTo, runtime } from '@/runtime'
 import { LOGIN_ROUTE } from '../../app-builders'
 import { API, JOININ, OTHER, companyRecord, mountJoinin, openScreen, queryOf, reply, routes, tapButton } from './joinin-builders'
@@ -15,7 +15,7 @@ const headings = () => wrapper.findAll('.section-title').map((heading) => headin
 const labels = () => wrapper.findAll('.review-section__line dt').map((label) => label.text())
 const stateText = () => wrapper.find('.state-block__text')
 
-async function openStatus(answer: ReturnType<typeof reply>) {
+async function openStatus(answer: HttpReply) {
   fake.http.respond(API.record, answer)
   await openScreen(wrapper, STATUS, '.review')
 }
@@ -139,6 +139,19 @@ describe('the status screen keeps reading', () => {
     expect(fake.ui.toastTitles()).toEqual(['系统繁忙'])
     expect(stateText().text()).toBe('待认证审核')
     expect(wrapper.text()).toContain('西湖鲜果铺')
+  })
+
+  it.each([
+    ['a reply of code 0', reply(0, [], '系统繁忙')],
+    ['a failed request', failure('network')],
+  ])('a first read answered by %s offers 重新加载 instead of a lasting loading line', async (_, answer) => {
+    await openStatus(answer)
+    expect(wrapper.find('[role="alert"]').text()).toContain('审核信息加载失败')
+    expect(wrapper.text()).not.toContain('审核信息加载中...')
+    fake.http.respond(API.record, reply(1, companyRecord({ joinin_state: 1 })))
+    await tapButton(wrapper, '重新加载')
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(stateText().text()).toBe('待认证审核')
   })
 
   it('drops a reply that is no longer the latest', async () => {

@@ -23,10 +23,12 @@ export function useQualification() {
   const regionOpen = ref(false)
 
   async function queryMessageFunc(): Promise<void> {
+    const addressBefore = address.value
     if (!(await fillFromRecord())) return
     const record = form.value
     if (isBlank(record.apply_type)) record.apply_type = 2
-    address.value = [record.company_province_name, record.company_city_name, record.company_district_name].map(textOf).join('')
+    // A region picked while the record was on its way keeps its label, as the fill kept its ids.
+    if (address.value === addressBefore) address.value = [record.company_province_name, record.company_city_name, record.company_district_name].map(textOf).join('')
   }
 
   function soloChooseImage(field: QualificationImage): Promise<void> {

@@ -108,9 +108,11 @@ export function useShopInformation() {
   }
 
   async function queryMessageFunc(): Promise<void> {
+    const addressBefore = address.value
     if (!(await fillFromRecord())) return
     const record = dataMessage.value
-    address.value = [record.store_province_name, record.store_city_name, record.store_district_name].map(textOf).join('')
+    // A location chosen while the record was on its way keeps its label, as the fill kept its ids.
+    if (address.value === addressBefore) address.value = [record.store_province_name, record.store_city_name, record.store_district_name].map(textOf).join('')
     void getMessageFunc()
   }
 

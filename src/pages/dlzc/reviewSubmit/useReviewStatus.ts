@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { appGlobals } from '@/common/globals'
 import { multiImagePreview } from '@/common/screen-actions'
-import { JoininScreens, readApplication } from '@/common/joinin/application'
+import { JoininScreens, readApplication, type ApplicationRead } from '@/common/joinin/application'
 import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { joininStateView, type JoininAction } from '@/common/joinin/states'
 import type { JoininForm } from '@/common/joinin/types'
@@ -19,6 +19,8 @@ export function useReviewStatus() {
   const store_joinin_id = ref('')
   const dataMessage = shallowRef<JoininForm>({})
   const loaded = ref(false)
+  /** The last read failed and nothing has loaded yet: the screen offers a retry. */
+  const failed = ref(false)
   const timers = useTimers()
   let settimeFn: ReturnType<typeof setInterval> | undefined
   let asked = 0
@@ -36,14 +38,20 @@ export function useReviewStatus() {
   /** Reads the record; a reply that is no longer the latest is dropped, a failed one keeps the last good record. */
   async function queryMessageFunc(): Promise<void> {
     const mine = ++asked
+    let read: ApplicationRead | undefined
     try {
-      const read = await readApplication(store_joinin_id.value)
-      if (isClosed() || mine !== asked || !read.ok) return
-      dataMessage.value = read.record ?? {}
-      loaded.value = true
+      read = await readApplication(store_joinin_id.value)
     } catch {
       // The server client has shown the failure; the next refresh tries again.
     }
+    if (isClosed() || mine !== asked) return
+    if (!read?.ok) {
+      failed.value = !loaded.value
+      return
+    }
+    dataMessage.value = read.record ?? {}
+    loaded.value = true
+    failed.value = false
   }
 
   /** At most one refresh runs: a running one is stopped before the next starts. */
@@ -84,5 +92,5 @@ export function useReviewStatus() {
     store_joinin_id.value = queryValue(query, 'store_joinin_id')
   }
 
-  return { store_joinin_id, dataMessage, loaded, state, buttonText, sections, start, show, queryMessageFunc, act, preview, switchTabMy, backPress }
+  return { store_joinin_id, dataMessage, loaded, failed, state, buttonText, sections, start, show, queryMessageFunc, act, preview, switchTabMy, backPress }
 }
