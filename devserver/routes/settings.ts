@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, pageOf, reply, text } from '../envelope'
 import type { DemoUser, StandInState } from '../state'
 import { financeAccountOf } from './finance'
 import {
@@ -34,7 +34,6 @@ const PICTURE_ID = /^[A-Za-z0-9-]{1,32}$/
 const REASON_MAX = 240
 const BODY_MAX = 300
 const MOST_PICTURES = 6
-const PAGE_SIZE = 15
 /** Feedback and help are asked for as a salesperson. */
 const SALER_USER_TYPE = '3'
 const HELP_CATEGORY_ID = '19'
@@ -94,13 +93,6 @@ function feedbackView(c: Env, row: FeedbackRow, user: DemoUser) {
     is_replay: row.is_replay,
     replay: row.replay,
   }
-}
-
-function pageOf<T>(rows: T[], body: Record<string, unknown>) {
-  const size = Math.min(50, Math.max(1, Number(body.list_rows) || PAGE_SIZE))
-  const last = Math.max(1, Math.ceil(rows.length / size))
-  const page = Math.min(last, Math.max(1, Math.floor(Number(body.page) || 1)))
-  return { data: rows.slice((page - 1) * size, page * size), current_page: page, last_page: last, per_page: size, total: rows.length }
 }
 
 function cancellationRoutes(app: Hono<StandInEnv>) {

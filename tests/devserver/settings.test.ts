@@ -193,6 +193,13 @@ describe('help and feedback', () => {
     expect(history.data.data!.some((row) => row.is_replay === '2' && row.replay)).toBe(true)
   })
 
+  it('a page past the end of the history holds no rows (a list asking on gets no repeats)', async () => {
+    const first = await get(R.feedbackHistory, { user_type: '3', page: 1, list_rows: 15 })
+    expect(first.data.last_page).toBe(1)
+    const past = await get(R.feedbackHistory, { user_type: '3', page: 2, list_rows: 15 })
+    expect([past.code, past.data.data]).toEqual([1, []])
+  })
+
   it.each([
     ['an empty type', { type_id: '', body: '白屏', thumb: '7' }, '请选择反馈类型'],
     ['no description', { type_id: '1', body: ' ', thumb: '7' }, '问题描述不能为空'],

@@ -123,31 +123,40 @@ describe('way "1": the old withdrawal password', () => {
     await settle()
   })
 
-  it('a change answered after the user went back closes nothing more', async () => {
-    await throughOldPassword()
-    await enter('246810')
-    await onTop(XTSZ.confirmPayPassword)
+  it.each([
+    [
+      'a change answered after the user went back closes nothing more',
+      async () => {
+        await throughOldPassword()
+        await enter('246810')
+        await onTop(XTSZ.confirmPayPassword)
+      },
+      CHANGE,
+      '246810',
+      reply(1, '修改成功'),
+      [HOME, XTSZ.cardAndSafe, XTSZ.withdrawalPassword, XTSZ.payByOldPassword, XTSZ.newPayPassword],
+    ],
+    [
+      'an old password accepted after the user went back opens no step',
+      async () => {
+        await tapRow('旧提现密码验证修改')
+        await onTop(XTSZ.payByOldPassword)
+      },
+      STATUS_OR_CHECK,
+      '135790',
+      reply(1, '验证成功'),
+      [HOME, XTSZ.cardAndSafe, XTSZ.withdrawalPassword],
+    ],
+  ])('%s', async (_, reach, route, digits, accepted, left) => {
+    await reach()
     const answer = deferred<ReturnType<typeof reply>>()
-    fake.http.respond(CHANGE, () => answer.promise)
-    await enter('246810')
+    fake.http.respond(route, () => answer.promise)
+    await enter(digits)
     await navigateBack(1)
     await settle()
-    answer.resolve(reply(1, '修改成功'))
+    answer.resolve(accepted)
     await settle()
-    expect(routes()).toEqual([HOME, XTSZ.cardAndSafe, XTSZ.withdrawalPassword, XTSZ.payByOldPassword, XTSZ.newPayPassword])
-  })
-
-  it('an old password accepted after the user went back opens no step', async () => {
-    await tapRow('旧提现密码验证修改')
-    await onTop(XTSZ.payByOldPassword)
-    const answer = deferred<ReturnType<typeof reply>>()
-    fake.http.respond(STATUS_OR_CHECK, () => answer.promise)
-    await enter('135790')
-    await navigateBack(1)
-    await settle()
-    answer.resolve(reply(1, '验证成功'))
-    await settle()
-    expect(routes()).toEqual([HOME, XTSZ.cardAndSafe, XTSZ.withdrawalPassword])
+    expect(routes()).toEqual(left)
   })
 
   it('going back keeps what was entered on the screen before', async () => {
