@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { appGlobals } from '@/common/globals'
 import { themeColorConfig } from '@/common/config'
 import { StorageKeys } from '@/common/storage-keys'
+import { dropHandOvers } from '@/common/account/hand-over'
 import { http, apiUrls } from '@/common/api'
 import { formatByteSize } from './byte-size'
 
@@ -91,7 +92,9 @@ export const useAppStore = defineStore('app', {
       this.userInfo = { ...this.userInfo, ...asRecord<UserInfo>(record) }
       platform().storage.set(StorageKeys.userInfo, this.userInfo)
     },
+    /** Ends the sign-in here, also when the server ended it: secrets waiting for a next step go too. */
     logout() {
+      dropHandOvers()
       this.token = ''
       appGlobals.token = ''
       this.userInfo = {}

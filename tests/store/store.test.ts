@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
 import { appGlobals } from '@/common/globals'
 import { http, apiUrls } from '@/common/api'
+import { handOver, takeOver } from '@/common/account/hand-over'
 import { useAppStore } from '@/store'
 
 let fake: FakePlatform
@@ -55,6 +56,12 @@ describe('sign-in state', () => {
     expect([store.token, appGlobals.token, store.userInfo, store.users]).toEqual(['', '', {}, {}])
     expect(fake.storage.has('USER_TOKEN')).toBe(false)
     expect(fake.storage.has('USER_INFO')).toBe(false)
+  })
+
+  it('logout forgets a password waiting for the next step, also when the server ended the sign-in', () => {
+    const ticket = handOver({ password: 'old-secret' })
+    useAppStore().logout()
+    expect(takeOver(ticket)).toEqual({})
   })
 })
 

@@ -1,10 +1,8 @@
 import { toLoginDiy } from '@/common/screen-actions'
 import { useAppStore } from '@/store'
-import { dropHandOvers } from './hand-over'
 
 /** Ends the sign-in (logout, a changed login password or bound phone) and opens the login screen. */
 export function endSignIn(): void {
   useAppStore().logout()
-  dropHandOvers()
   toLoginDiy()
 }
