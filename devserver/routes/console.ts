@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, pageOf, reply, text } from '../envelope'
 import type { ConsoleOrder, ConsoleShop } from '../fixtures/console'
 import { consoleGoodsEntry, findConsoleGoods, goodsOfPartner, mayManage, shopCategoriesOf, type ConsoleGoods } from '../fixtures/console-goods'
 import type { MerchantRecord } from '../fixtures/merchants'
@@ -105,9 +105,10 @@ const ORDER_FILTERS: Record<string, (order: ConsoleOrder) => boolean> = {
   finished: (order) => FINISHED.has(order.status),
 }
 
-function pageOf<T>(rows: T[], page: number) {
-  const lastPage = Math.max(1, Math.ceil(rows.length / PAGE_ROWS))
-  return { items: rows.slice((page - 1) * PAGE_ROWS, page * PAGE_ROWS), total: rows.length, last_page: lastPage, current_page: page }
+/** One page of ten, its rows under \`items\` as the console reads them. */
+function consolePageOf<T>(rows: readonly T[], page: number) {
+  const { data: items, ...counts } = pageOf(rows, { page, list_rows: PAGE_ROWS })
+  return { items, ...counts }
 }
 
 function setMinimumPrice(c: Context<StandInEnv>, found: Found, body: Record<string, unknown>) {
@@ -143,12 +144,12 @@ function consolePage(c: Context<StandInEnv>, found: Found, body: Record<string, 
     const rows = goods.filter(
       (item) => filter(item) && (!keyword || item.name.includes(keyword)) && (!categoryId || item.goodsshopcategory_id === categoryId),
     )
-    Object.assign(data, pageOf(rows.map(consoleGoodsEntry), page))
+    Object.assign(data, consolePageOf(rows.map(consoleGoodsEntry), page))
   } else if (tab === 'orders') {
     const filter = ORDER_FILTERS[status]
     if (!filter) return fail(c, '筛选条件错误')
     const rows = shop.orders.filter((order) => order.scan === scan && filter(order) && (!keyword || order.order_sn.includes(keyword)))
-    Object.assign(data, pageOf(rows.map(orderEntry), page))
+    Object.assign(data, consolePageOf(rows.map(orderEntry), page))
   }
   return ok(c, data)
 }

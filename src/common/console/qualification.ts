@@ -1,5 +1,5 @@
 import type { UploadedFile } from '@/common/utils/upload-image'
-import { codeOf } from './merchant-kind'
+import { codeOf, textOf } from './merchant-kind'
 
 /** The route of the qualification component's load and submission. */
 export const QUALIFICATION_ROUTE = '6MbdPnjBs4mt'
@@ -92,12 +92,6 @@ export const QualificationTexts = {
 export function typeName(kind: unknown): string {
   const text = textOf(kind)
   return text === '1' ? '个人认证' : text === '2' ? '公司认证' : '未填写'
-}
-
-/** A profile value as text: numbers as written, anything else that is not a text as "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 export const emptyPhotoLists = (): PhotoLists => ({ business_licence: [], qualification_certificate: [], idcard_front: [], idcard_reverse: [] })

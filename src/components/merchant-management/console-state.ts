@@ -1,13 +1,9 @@
-import { codeOf, isHotel } from '@/common/console/merchant-kind'
+import { codeOf, isHotel, textOf } from '@/common/console/merchant-kind'
 import type { ConsoleFilter, ConsoleMerchant, ConsoleTab, GoodsCategory, PanelEntry, PanelState, RouteEntry, SoldOutChange, StationEntry } from './types'
 
 export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
-/** A text field as text: numbers written out, anything else "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+export { textOf }
 
 /** A count of the reply (`total`, `last_page`), the fallback when it is missing or no number. */
 export function countOf(value: unknown, fallback: number): number {

@@ -28,6 +28,8 @@ export function useBusinessStatus(core: ConsoleCore, businessApiHash: string, re
   const businessEndDate = ref('')
   const businessEndTime = ref('')
   const businessDialogOpen = ref(false)
+  /** The prompt is open: the system queues a second one, which would ask about a state already changed. */
+  let asking = false
 
   const canSetBusiness = computed(() => canSetBusinessOf(core.merchant.value, core.canView.value))
   const businessStatusText = computed(() => businessStatusTextOf(core.merchant.value, canSetBusiness.value))
@@ -35,10 +37,16 @@ export function useBusinessStatus(core: ConsoleCore, businessApiHash: string, re
   const businessOpen = computed(() => (canSetBusiness.value ? businessState(core.merchant.value.business_status)?.open : undefined))
 
   async function setBusinessStatus() {
-    if (businessSaving.value || !canSetBusiness.value) return
+    if (asking || businessSaving.value || !canSetBusiness.value) return
     const code = businessCode(core.merchant.value.business_status)
     if (code === undefined) return
-    const confirmed = await confirmDialog('提示', businessState(code)!.prompt)
+    asking = true
+    let confirmed: boolean
+    try {
+      confirmed = await confirmDialog('提示', businessState(code)!.prompt)
+    } finally {
+      asking = false
+    }
     if (!confirmed || core.isClosed()) return
     if (code === 2 || code === 3) {
       await saveBusiness(-1)

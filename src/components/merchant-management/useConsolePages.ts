@@ -113,8 +113,8 @@ export function useConsolePages(core: ConsoleCore, apiHash: string, deps: PageLo
         core.merchant.value = {}
         stations.value = []
         routes.value = []
-        errorText.value = text
       }
+      // Not yet viewable (or no longer): the failure takes the whole screen.
       if (!core.canView.value) errorText.value = text
       if (panelMode && panel && panel.page > 1) panel.page -= 1
     } finally {

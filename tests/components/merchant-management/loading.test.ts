@@ -24,6 +24,21 @@ async function open(props: { partnerId: number; scanMode?: boolean } = { partner
   await settle()
 }
 
+/** The first panel as a 600 px window over 500 px per entry; answers a scroll to an offset. */
+function scrollablePanel() {
+  const region = f.panel(0)!
+  const element = region.element as HTMLElement
+  let offset = 0
+  Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => wrapper.findAll('.goods').length * 500 })
+  Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => 600 })
+  Object.defineProperty(element, 'scrollTop', { configurable: true, get: () => offset, set: (v: number) => (offset = v) })
+  return async (to: number) => {
+    offset = to
+    await region.trigger('scroll')
+    await settle()
+  }
+}
+
 describe('the first load', () => {
   it('asks for the goods tab of the chosen merchant with the per-call time-out and shows its head and entries', async () => {
     fake.http.respondAlways(CONSOLE, page({ items: [goods(1), goods(2)], total: 2 }))
@@ -153,17 +168,7 @@ describe('panels', () => {
     fake.http.respond(CONSOLE, page({ items: [goods(3), goods(4)], total: 6, last_page: 3 }))
     fake.http.respond(CONSOLE, page({ items: [goods(5), goods(6)], total: 6, last_page: 3 }))
     await open()
-    const region = f.panel(0)!
-    const element = region.element as HTMLElement
-    let offset = 0
-    Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => wrapper.findAll('.goods').length * 500 })
-    Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => 600 })
-    Object.defineProperty(element, 'scrollTop', { configurable: true, get: () => offset, set: (v: number) => (offset = v) })
-    const scrollTo = async (to: number) => {
-      offset = to
-      await region.trigger('scroll')
-      await settle()
-    }
+    const scrollTo = scrollablePanel()
     await scrollTo(400)
     expect(f.goodsNames()).toHaveLength(4)
     // The new entries made the panel longer without a scroll; the next arrival at its end counts.
@@ -178,17 +183,7 @@ describe('panels', () => {
     fake.http.respond(CONSOLE, refusal('服务繁忙'))
     fake.http.respond(CONSOLE, page({ items: [goods(3), goods(4)], total: 4, last_page: 2 }))
     await open()
-    const region = f.panel(0)!
-    const element = region.element as HTMLElement
-    let offset = 0
-    Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => wrapper.findAll('.goods').length * 500 })
-    Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => 600 })
-    Object.defineProperty(element, 'scrollTop', { configurable: true, get: () => offset, set: (v: number) => (offset = v) })
-    const scrollTo = async (to: number) => {
-      offset = to
-      await region.trigger('scroll')
-      await settle()
-    }
+    const scrollTo = scrollablePanel()
     await scrollTo(400)
     expect(f.panel(0)?.text()).toContain('加载失败，点击刷新')
     await scrollTo(401)

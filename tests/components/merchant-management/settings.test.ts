@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { deferred, httpStatus, installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
-import type { HttpResponse } from '@/platform'
+import type { HttpResponse, ModalResult } from '@/platform'
 import { minimumPriceToSend } from '@/components/merchant-management/minimum-price'
 import { dialogDates, endMoment } from '@/components/merchant-management/business-status'
 import { installAppRuntime } from '../../app-builders'
@@ -161,6 +161,24 @@ describe('business status', () => {
     expect(fake.ui.toastTitles().at(-1)).toBe(text)
     expect(consoleLoads()).toHaveLength(loadsBefore + 1)
     expect(dialogShown()).toBe(true)
+  })
+
+  it('a second tap while its prompt is open asks nothing more, so the state is not changed twice', async () => {
+    await openSettings({ business_status: 2 })
+    fake.http.respond(BUSINESS, saved({ business_status: 1 }))
+    const question = deferred<ModalResult>()
+    const showModal = fake.platform.ui.showModal
+    fake.platform.ui.showModal = (options) => (fake.ui.modals.push(options), question.promise)
+    await business().trigger('click')
+    await business().trigger('click')
+    question.resolve({ confirm: true, cancel: false })
+    await settle()
+    fake.platform.ui.showModal = showModal
+    expect(fake.ui.modals).toHaveLength(1)
+    expect(bodies(fake, BUSINESS)).toHaveLength(1)
+    await business().trigger('click')
+    await settle()
+    expect(fake.ui.modals.at(-1)?.content).toBe('当前为自动营业时间，是否要暂停营业？')
   })
 
   it('ignores further taps while a change is in flight', async () => {

@@ -1,4 +1,4 @@
-import { codeOf } from '@/common/console/merchant-kind'
+import { codeOf, textOf } from '@/common/console/merchant-kind'
 
 /** The order's merchant, as the detail reads it. */
 export interface DetailMerchant {
@@ -50,10 +50,7 @@ export interface OrderDetailData {
 }
 
 /** A money or text field as shown; "" when it is missing. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+export const shown = textOf
 
 export const isPaid = (order: DetailOrder): boolean => codeOf(order.pay_status) === 1
 
