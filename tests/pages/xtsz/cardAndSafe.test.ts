@@ -53,11 +53,12 @@ describe('the withdrawal-password row', () => {
     expect(top()?.route).toBe(FIRST_PAY_PASSWORD)
   })
 
-  it('keeps the loading indicator while the first read fails in transport', async () => {
+  it('a first read failing in transport ends the loading indicator and shows the rows', async () => {
     fake.http.respond(STATUS, failure())
     await open()
-    expect(topScreen(wrapper).find('.qv-loading').exists()).toBe(true)
-    expect(rows()).toHaveLength(0)
+    await settle()
+    expect(topScreen(wrapper).find('.qv-loading').exists()).toBe(false)
+    expect(rowTexts()).toEqual(['修改密码', '设置提现密码', '修改绑定手机号'])
   })
 
   it('reads again on return: the row follows without the indicator', async () => {

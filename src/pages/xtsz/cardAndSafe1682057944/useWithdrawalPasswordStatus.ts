@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { http, apiUrls } from '@/common/api'
+import type { ApiReply } from '@/common/api/types'
 import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { codeIs, isSuccess } from '@/common/utils/reply'
@@ -27,7 +28,14 @@ export function useWithdrawalPasswordStatus() {
 
   async function getshifoupwdFunc(): Promise<void> {
     const asked = ++latest
-    const reply = (await http.post<WithdrawalPasswordStatus>(apiUrls.post5f64a4d364b44, {})).data
+    let reply: ApiReply<WithdrawalPasswordStatus>
+    try {
+      reply = (await http.post<WithdrawalPasswordStatus>(apiUrls.post5f64a4d364b44, {})).data
+    } catch {
+      // The server client has told the failure; the rows come back as after a refusal, and the next show asks again.
+      if (asked === latest) loading.value = false
+      return
+    }
     if (asked !== latest) return
     loading.value = false
     if (!isSuccess(reply.code)) {
