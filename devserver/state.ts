@@ -75,6 +75,8 @@ export function createState() {
     joinin: createJoininState(),
     settings: createSettingsState(),
     shopGoods: createShopGoodsState(),
+    /** Picture id → address of every picture uploaded (devserver/routes/uploads.ts adds to it). */
+    uploadedPictures: new Map<number, string>(),
     shopOrders: createShopOrdersState(),
     apply(mobile: string, password: string): Applicant {
       nextApplication += 1

@@ -116,9 +116,10 @@ test('goods editor: a new item with a picture, variants and SKUs, previewed, sav
   await expect(added).toContainText('128')
   await expect(added).toContainText('销量0')
 
-  // Opened again, the saved SKUs come back with their prices.
+  // Opened again, the uploaded carousel picture and the saved SKUs with their prices come back.
   await added.click()
   await expect(editor.getByRole('heading', { name: '编辑商品' })).toBeVisible()
+  await expect(editor.getByText('1/9')).toBeVisible()
   await expect(editor.getByRole('button', { name: '礼盒茶' })).toBeVisible()
   await editor.getByRole('button', { name: '规格详情' }).click()
   await expect(details.locator('.sku-details__card').nth(3).getByLabel('本店价')).toHaveValue('248.00')

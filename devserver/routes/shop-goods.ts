@@ -9,6 +9,7 @@ import {
   PLATFORM_CATEGORIES,
   SHOP_CATEGORIES,
   flatCategories,
+  pictureAddress,
   reviewsFor,
   type CategoryNode,
   type ShopGoodsState,
@@ -139,8 +140,10 @@ export function shopGoodsRoutes() {
     }
   }
 
-  function detailOf(shop: ShopGoodsState, goods: StandInGoods) {
-    const images = goods.images.filter((id) => shop.pictures.has(id))
+  function detailOf(shop: ShopGoodsState, uploaded: ReadonlyMap<number, string>, goods: StandInGoods) {
+    // One address per carousel id, so that the editor's pictures and ids stay in step; an id the
+    // stand-in no longer knows (uploaded before a restart) is drawn as a stand-in picture.
+    const images_url = goods.images.map((id) => shop.pictures.get(id) ?? uploaded.get(id) ?? pictureAddress('uploaded'))
     return {
       goods: {
         aid: goods.aid,
@@ -148,7 +151,7 @@ export function shopGoodsRoutes() {
         thumb: goods.thumb,
         thumb_url: goods.thumb,
         images: goods.images.join(','),
-        images_url: images.map((id) => shop.pictures.get(id)!),
+        images_url,
         video: goods.video,
         goodscategory_id: goods.goodscategory_id,
         category_name: categoryName(PLATFORM_CATEGORIES, goods.goodscategory_id),
@@ -254,7 +257,7 @@ export function shopGoodsRoutes() {
     const id = idOf((await fields(c)).goods_id)
     const goods = ownGoods(who.shop, who.user.merchant_id).find((one) => one.aid === id)
     if (!goods) return fail(c, '商品不存在或已删除')
-    return ok(c, detailOf(who.shop, goods), '获取成功')
+    return ok(c, detailOf(who.shop, c.get('state').uploadedPictures, goods), '获取成功')
   })
 
   /** The types a shop may use in a category: the platform's and its own. */

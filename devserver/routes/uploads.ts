@@ -107,6 +107,8 @@ export function uploadRoutes() {
     const name = `${id}-${randomBytes(6).toString('hex')}.${extension}`
     images.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type })
     const path = `${new URL(c.req.url).origin}${IMAGES}${name}`
+    // The goods keep only the ids of their carousel pictures; their detail answers the addresses.
+    c.get('state').uploadedPictures.set(id, path)
     return ok(c, { id, path }, '上传成功')
   })
 

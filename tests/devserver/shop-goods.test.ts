@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../../devserver/app'
 import { SHOP_GOODS_ROUTES as R } from '../../devserver/routes/shop-goods'
 import { SHOP_GOODS_IDS } from '../../devserver/fixtures/shop-goods'
+import { IMAGE_UPLOAD_ROUTE } from '../../devserver/routes/uploads'
 
 const LOGIN = '/api/m4928/642b82543eaa2'
 type Reply = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any -- route replies are read field by field
@@ -111,6 +112,22 @@ describe('stand-in goods editor routes', () => {
     expect(first).toMatchObject({ aid: saved.data.id, name: '桂花乌龙 新茶', shop_price: '79.90', sales_sum: 0 })
     expect(await call(R.save, goodsSave({ id: saved.data.id, name: '桂花乌龙', is_sale: '0' }))).toMatchObject({ code: 1 })
     expect((await call(R.detail, { goods_id: saved.data.id })).data.goods).toMatchObject({ name: '桂花乌龙', is_sale: '0' })
+  })
+
+  it('gives back an address for every carousel id, in order: seeded, uploaded through the app, and unknown', async () => {
+    // Regression: the detail dropped the ids it had no picture of, so a reopened item showed fewer pictures than its ids.
+    const { stand, call } = await standIn()
+    const seeded = (await call(R.detail, { goods_id: SHOP_GOODS_IDS[0] })).data.goods
+    const seededId = Number(String(seeded.images).split(',')[0])
+    const form = new FormData()
+    form.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'a.png', { type: 'image/png' }))
+    const upload = (await (await stand.app.request(IMAGE_UPLOAD_ROUTE, { method: 'POST', body: form })).json()) as Reply
+    const saved = await call(R.save, goodsSave({ images: `${upload.data.id},${seededId},777` }))
+    const goods = (await call(R.detail, { goods_id: saved.data.id })).data.goods
+    expect(goods.images).toBe(`${upload.data.id},${seededId},777`)
+    expect(goods.images_url.slice(0, 2)).toEqual([upload.data.path, seeded.images_url[0]])
+    const drawn = await stand.app.request(new URL(goods.images_url[2], 'http://localhost').pathname)
+    expect(drawn.headers.get('content-type')).toContain('image/svg+xml')
   })
 
   it.each([
