@@ -12,8 +12,7 @@ import { marketPriceInput, shopPriceInput } from '@/common/shop-goods/amount-inp
 import type { QvEditorExposed } from '@/components/qv-editor/qv-editor.vue'
 import { useScreenClosed } from '@/composables/useScreenClosed'
 import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
-import * as rt from '@/runtime'
-import { onLoad, onShow, onUnload } from '@/runtime'
+import { navigateTo, onLoad, onShow, onUnload } from '@/runtime'
 import {
   NEW_SPEC_ENTRY,
   NEW_SPEC_ID,
@@ -263,7 +262,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
     const html = await contentOf()
     if (closed()) return
     writePreview(previewOf(record, imgList.value, html))
-    rt.navigateTo(SHOP_GOODS_SCREENS.preview).catch(ignore)
+    navigateTo(SHOP_GOODS_SCREENS.preview).catch(ignore)
   }
 
   onLoad((query) => {
