@@ -1,4 +1,4 @@
-import type { SkuRecord } from './sku'
+import { NEW_SPEC_ID, type SkuRecord } from './sku'
 
 /** "", missing, or the number 0 (what the "平价" field makes of "0"). */
 export const isEmpty = (value: unknown): boolean => value === '' || value === undefined || value === null || value === 0
@@ -42,6 +42,7 @@ export interface CheckedGoods {
   images: unknown
   goodscategory_id: unknown
   is_spec: unknown
+  spectypeid: unknown
   market_price: unknown
   shop_price: unknown
   cost_price: unknown
@@ -66,6 +67,8 @@ export function checkGoodsInfo(goods: CheckedGoods, skus: readonly SkuRecord[], 
   ])
   if (head) return head
   if (specOn(goods.is_spec)) {
+    // "添加新规格" chosen: the SKU list belongs to no type.
+    if (String(goods.spectypeid) === NEW_SPEC_ID) return '请先选择规格'
     const sku = checkSkuList(skus)
     if (sku) return sku
   }

@@ -1,3 +1,6 @@
+/** The id of the type picker's entry "添加新规格": no type is chosen while it stands. */
+export const NEW_SPEC_ID = '0'
+
 /** A value of a variant group (规格值), as the type list of a category gives it. */
 export interface SpecValue {
   id: number | string

@@ -22,6 +22,7 @@ const goods = (over: Partial<CheckedGoods> = {}): CheckedGoods => ({
   images: '1,2',
   goodscategory_id: '11,1101',
   is_spec: '0',
+  spectypeid: 601,
   market_price: 20,
   shop_price: '18',
   cost_price: '10',
@@ -75,6 +76,15 @@ describe('goods checks', () => {
     expect(checkGoodsInfo(goods({ is_spec: true, market_price: '' }), broken)).toBe('请输入红-S商品成本价')
     expect(checkGoodsInfo(goods({ is_spec: '0', market_price: '' }), broken)).toBe('请输入商品划线价')
     expect(checkGoodsInfo(goods({ is_spec: 1, goodscategory_id: '' }), broken)).toBe('请选择商品分类')
+  })
+
+  it('with variants on asks for a type while "添加新规格" is chosen, after the category and before the SKUs', () => {
+    const skus = [sku()]
+    expect(checkGoodsInfo(goods({ is_spec: '1', spectypeid: '0' }), skus)).toBe('请先选择规格')
+    expect(checkGoodsInfo(goods({ is_spec: true, spectypeid: 0 }), [sku({ cost_price: '' })])).toBe('请先选择规格')
+    expect(checkGoodsInfo(goods({ is_spec: '1', spectypeid: '0', goodscategory_id: '' }), skus)).toBe('请选择商品分类')
+    expect(checkGoodsInfo(goods({ is_spec: '0', spectypeid: '0' }), skus)).toBeUndefined()
+    expect(checkGoodsInfo(goods({ is_spec: '1', spectypeid: 601 }), skus)).toBeUndefined()
   })
 
   it('with variants on and no SKU applies only the goods rules; the goods stock is its own', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
+import { deferred, failure, installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
 import { navigateBack, navigateTo } from '@/runtime'
 import { queryValue } from '@/common/utils/query'
 import { EDITOR, LIST, PREVIEW, ROUTE, SKU_DETAILS, VARIANT_TYPE, bodies, bodyButton, openGoodsScreen, reply, routes, tap, top } from './builders'
@@ -168,12 +168,61 @@ describe('goods editor: loading', () => {
     expect(JSON.parse(String(bodies(fake, ROUTE.save)[0]!.item))).toEqual(detail().item)
   })
 
-  it('leaves the form as it was when the detail is refused', async () => {
+})
+
+describe('goods editor: edit mode until the detail has loaded', () => {
+  const saveButton = () => wrapper.findAll('button').find((node) => node.text() === '确认发布')
+
+  it('shows its loading line and offers no form and no save while the detail is read', async () => {
     scriptLoads()
-    fake.http.respond(ROUTE.detail, reply(0, '商品不存在或已删除'))
-    await openEditor('id=5001&goods_id=1')
-    expect(lastToast()).toBe('商品不存在或已删除')
-    expect(wrapper.find<HTMLTextAreaElement>('#goods-name').element.value).toBe('')
+    const answer = deferred<void>()
+    fake.http.respond(ROUTE.detail, () => answer.promise.then(() => reply(1, '', detail({ is_spec: '0' }))))
+    await openEditor('id=5001&goods_id=8002')
+    expect(wrapper.find('[role="status"]').text()).toBe('商品信息加载中...')
+    expect(wrapper.find('#goods-name').isVisible()).toBe(false)
+    expect(saveButton()).toBeUndefined()
+    answer.resolve()
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.find('#goods-name').isVisible()).toBe(true)
+    expect(saveButton()).toBeDefined()
+  })
+
+  // A save without the item's id would add a second goods item.
+  it.each([
+    ['refused', reply(0, '商品不存在或已删除'), '商品不存在或已删除'],
+    ['lost in transport', failure(), undefined],
+  ])('a detail %s leaves no save that could add a duplicate; "重新加载" loads it and the save edits the item', async (_, answer, text) => {
+    scriptLoads()
+    fake.http.respond(ROUTE.detail, answer)
+    await openEditor('id=5001&goods_id=8002')
+    if (text) expect(lastToast()).toBe(text)
+    expect(wrapper.find('.back-bar__title').text()).toBe('编辑商品')
+    expect(wrapper.find('[role="alert"]').text()).toContain('商品信息加载失败')
+    expect(wrapper.find('#goods-name').isVisible()).toBe(false)
+    expect(saveButton()).toBeUndefined()
+    expect(wrapper.findAll('button').some((node) => node.text() === '预览')).toBe(false)
+
+    fake.http.respond(ROUTE.detail, reply(1, '', detail({ is_spec: '0' })))
+    fake.http.respond(ROUTE.save, reply(1))
+    await buttonNamed('重新加载').trigger('click')
+    await flushPromises()
+    expect(bodies(fake, ROUTE.detail)).toEqual([{ goods_id: '8002' }, { goods_id: '8002' }])
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.find<HTMLTextAreaElement>('#goods-name').element.value).toBe('明前龙井')
+    await buttonNamed('确认发布').trigger('click')
+    await flushPromises()
+    expect(bodies(fake, ROUTE.save).map((sent) => sent.id)).toEqual([8002])
+  })
+
+  it('saves over the item the address named when the detail gives no id of its own', async () => {
+    scriptLoads()
+    fake.http.respond(ROUTE.detail, reply(1, '', detail({ aid: undefined, is_spec: '0' })))
+    fake.http.respond(ROUTE.save, reply(1))
+    await openEditor('id=5001&goods_id=8002')
+    await buttonNamed('确认发布').trigger('click')
+    await flushPromises()
+    expect(bodies(fake, ROUTE.save).map((sent) => sent.id)).toEqual(['8002'])
   })
 })
 
@@ -297,6 +346,20 @@ describe('goods editor: variants', () => {
     await flushPromises()
     expect(routes().at(-1)).toBe(SKU_DETAILS)
     expect(skuStored().map((sku) => sku.item)).toEqual(['100g', '250g'])
+  })
+
+  it('refuses a save while "添加新规格" is left chosen, whatever SKU list was there before', async () => {
+    scriptLoads()
+    fake.http.respond(ROUTE.detail, reply(1, '', detail()))
+    await openEditor('id=5001&goods_id=8002')
+    await pick('茶叶重量', ['添加新规格'])
+    expect(routes().at(-1)).toBe(VARIANT_TYPE)
+    await navigateBack(1)
+    await flushPromises()
+    await buttonNamed('确认发布').trigger('click')
+    await flushPromises()
+    expect(lastToast()).toBe('请先选择规格')
+    expect(fake.http.sent(ROUTE.save)).toHaveLength(0)
   })
 
   it('a type just saved is chosen on return and its combinations built afresh', async () => {

@@ -1,6 +1,6 @@
-import type { SkuRecord, SpecType } from '@/common/shop-goods/sku'
+import { NEW_SPEC_ID, type SkuRecord, type SpecType } from '@/common/shop-goods/sku'
 import type { GoodsPreview } from '@/common/shop-goods/hand-over'
-import { specOn } from '@/common/shop-goods/goods-checks'
+import { isBlank, specOn } from '@/common/shop-goods/goods-checks'
 
 /** The goods record of the editor; in edit mode the detail's fields, whatever else they hold. */
 export interface GoodsForm {
@@ -106,7 +106,7 @@ export interface FreightOption {
 /** An entry of the type picker: a type of the category, or the entry that creates one. */
 export type SpecTypeOption = SpecType | { id: '0'; name: string; spec?: undefined }
 
-export const NEW_SPEC_ID = '0'
+export { NEW_SPEC_ID }
 export const NEW_SPEC_ENTRY: SpecTypeOption = { id: NEW_SPEC_ID, name: '添加新规格' }
 
 /** The detail reply's data. */
@@ -134,13 +134,15 @@ export function nameOf(list: readonly { aid?: unknown; id?: unknown; name?: unkn
 
 export interface SaveContext {
   partnerId: number | string
+  /** The item the editor was opened on ("" to add): its id when the detail gave none. */
+  goodsId: string
   html: string
   skus: readonly SkuRecord[]
   offline: boolean
 }
 
 /** The save request, its fields in the server's order; the offline form's entries follow them. */
-export function saveFields(goods: GoodsForm, { partnerId, html, skus, offline }: SaveContext): Record<string, unknown> {
+export function saveFields(goods: GoodsForm, { partnerId, goodsId, html, skus, offline }: SaveContext): Record<string, unknown> {
   const fields: Record<string, unknown> = {
     name: goods.name,
     thumb: goods.thumb_url,
@@ -159,7 +161,7 @@ export function saveFields(goods: GoodsForm, { partnerId, html, skus, offline }:
     stock: goods.stock,
     stock_warning: goods.stock_warning,
     freight_template_id: goods.freight_template_id,
-    id: goods.aid,
+    id: isBlank(goods.aid) ? goodsId : goods.aid,
     item: JSON.stringify(skus),
     body: html,
   }

@@ -59,25 +59,35 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
   const typePickerShow = ref(false)
   const saving = ref(false)
   const asking = ref(false)
+  /** Edit mode's read of the goods item; until it has loaded there is no form to save. */
+  const detailState = ref<'none' | 'loading' | 'failed' | 'loaded'>('none')
   const { uploading, soloChooseImage } = useSoloChooseImage()
   const closed = useScreenClosed()
   let typesCall = 0
+  let detailCall = 0
 
   const offline = computed(() => line.value === 1)
+  // Saved without the item's id, an edit would add a second goods item.
+  const formReady = computed(() => goods_id.value === '' || detailState.value === 'loaded')
   const open = (path: string) => void urouter.navigateTo(path).catch(ignore)
 
-  /** One loader: a reply other than 1 shows its message and changes nothing. */
-  async function load<T>(call: () => Promise<ApiResponse<T>>, apply: (data: T) => void): Promise<void> {
+  /**
+   * One loader: a reply other than 1 shows its message and changes nothing; an answer that is no
+   * longer `current` is dropped. True once the reply is applied.
+   */
+  async function load<T>(call: () => Promise<ApiResponse<T>>, apply: (data: T) => void, current = () => true): Promise<boolean> {
     try {
       const res = await call()
-      if (closed()) return
+      if (closed() || !current()) return false
       if (!isSuccess(res.data.code)) {
         message.info(res.data.msg)
-        return
+        return false
       }
       apply(res.data.data)
+      return true
     } catch {
       // The server client has shown the failure; this list stays as it was.
+      return false
     }
   }
 
@@ -98,7 +108,14 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
     record.freight_template_name = nameOf(dataData.value, record.freight_template_id) ?? record.freight_template_name
   }
 
-  const queryDetailsFunc = () => load(() => http.post<GoodsDetail>(apiUrls.post642e5ec58839e, { goods_id: goods_id.value }), applyDetail)
+  /** The goods item to edit; "重新加载" asks again after a refusal or a failure. */
+  async function queryDetailsFunc(): Promise<void> {
+    const ticket = ++detailCall
+    const current = () => ticket === detailCall
+    detailState.value = 'loading'
+    const loaded = await load(() => http.post<GoodsDetail>(apiUrls.post642e5ec58839e, { goods_id: goods_id.value }), applyDetail, current)
+    if (!closed() && current()) detailState.value = loaded ? 'loaded' : 'failed'
+  }
 
   /**
    * The variant types of the chosen platform category. "edit" (a type just saved) builds
@@ -226,7 +243,8 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
     }
     const partnerId = id.value
     try {
-      const res = await http.post(apiUrls.post642e33a313308, saveFields(record, { partnerId, html, skus: combinationSpecList.value, offline: offline.value }))
+      const fields = saveFields(record, { partnerId, goodsId: goods_id.value, html, skus: combinationSpecList.value, offline: offline.value })
+      const res = await http.post(apiUrls.post642e33a313308, fields)
       if (closed()) return true
       if (!isSuccess(res.data.code)) {
         message.info(res.data.msg)
@@ -240,9 +258,12 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
     }
   }
 
-  /** "确认发布": taps while a save runs are ignored, and after a save until the screen has gone. */
+  /**
+   * "确认发布": nothing goes out before the edited item has loaded; taps while a save runs are
+   * ignored, and after a save until the screen has gone.
+   */
   async function subFunc(): Promise<void> {
-    if (saving.value) return
+    if (saving.value || !formReady.value) return
     saving.value = true
     let saved = false
     try {
@@ -307,6 +328,9 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
     combinationSpecList,
     imgList,
     typePickerShow,
+    detailState,
+    formReady,
+    queryDetailsFunc,
     uploading,
     saving,
     specShown: computed(() => specOn(goods.value.is_spec)),
