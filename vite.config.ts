@@ -8,6 +8,7 @@ import { chunkReport } from './scripts/chunk-report.ts'
 import { entryScreenModule, entryScreenPreload } from './scripts/entry-preload.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { firstScreenChunk } from './scripts/first-screen-chunk.ts'
+import { contentSecurityPolicyTag, ownFontsOnly } from './scripts/csp.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 /** The registry's first screen, whose code loads with the main script. */
@@ -26,11 +27,13 @@ export default defineConfig({
     firstScreenChunk(`${root}src/main.ts`, entryScreen),
     // Chromium compiles the app's code while it downloads, off the main thread.
     compileHints(),
+    // What the page may load and connect to, from the same settings as the app.
+    contentSecurityPolicyTag(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No screen or library here uses the Options API; leaving it out makes Vue smaller.
   define: { __VUE_OPTIONS_API__: 'false' },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), ownFontsOnly()] } },
   // The phone browsers we ship to all know modulepreload; without it a preload only comes later.
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1' },

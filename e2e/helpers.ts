@@ -100,12 +100,23 @@ export async function chooseFiles(page: Page, tap: () => Promise<unknown>, files
   await (await chooser).setFiles(files)
 }
 
-/** The walks' `test`: each one starts from the stand-in's first data. */
-export const test = base.extend<{ freshStandIn: void }>({
+/** The walks' `test`: each one starts from the stand-in's first data, and nothing the page does breaks its security policy. */
+export const test = base.extend<{ freshStandIn: void; withinSecurityPolicy: void }>({
   freshStandIn: [
     async ({ request }, use) => {
       await request.post('/__standin/reset')
       await use()
+    },
+    { auto: true },
+  ],
+  withinSecurityPolicy: [
+    async ({ page }, use) => {
+      const violations: string[] = []
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
+      })
+      await use()
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
     },
     { auto: true },
   ],

@@ -50,6 +50,12 @@ function asRecord<T extends object>(value: unknown): T {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : ({} as T)
 }
 
+/** The user record as saved: the token lives under its own key only, never in a plain copy. */
+function savedUserInfo(record: UserInfo): UserInfo {
+  const { user_token: _token, ...rest } = record
+  return rest
+}
+
 export const useAppStore = defineStore('app', {
   state: () => ({
     token: '',
@@ -79,7 +85,10 @@ export const useAppStore = defineStore('app', {
       const storage = platform().storage
       const token = storage.get(StorageKeys.token)
       this.token = typeof token === 'string' ? token : ''
-      this.userInfo = asRecord<UserInfo>(storage.get(StorageKeys.userInfo))
+      const saved = asRecord<UserInfo>(storage.get(StorageKeys.userInfo))
+      // A record saved by an earlier version may still carry the token: write it again without.
+      if ('user_token' in saved) storage.set(StorageKeys.userInfo, savedUserInfo(saved))
+      this.userInfo = this.token ? { ...savedUserInfo(saved), user_token: this.token } : savedUserInfo(saved)
       appGlobals.token = this.token
     },
     saveToken(token: string) {
@@ -90,7 +99,7 @@ export const useAppStore = defineStore('app', {
     /** Merges over the record, so fields the new record lacks (merchant_id) keep their value. */
     updateUserInfo(record: UserInfo) {
       this.userInfo = { ...this.userInfo, ...asRecord<UserInfo>(record) }
-      platform().storage.set(StorageKeys.userInfo, this.userInfo)
+      platform().storage.set(StorageKeys.userInfo, savedUserInfo(this.userInfo))
     },
     /** Ends the sign-in here, also when the server ended it: secrets waiting for a next step go too. */
     logout() {

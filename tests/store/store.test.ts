@@ -25,6 +25,23 @@ describe('sign-in state', () => {
     expect(store.uid).toBe(7)
   })
 
+  it('keeps the token out of the saved user record, and the restored record takes it from its own key', () => {
+    const store = useAppStore()
+    store.saveToken('tok-9')
+    store.updateUserInfo({ id: 7, merchant_id: 5001, user_token: 'tok-9' })
+    expect(fake.storage.value('USER_INFO')).toEqual({ id: 7, merchant_id: 5001 })
+    setActivePinia(createPinia())
+    const restarted = useAppStore()
+    restarted.initApp()
+    expect(restarted.userInfo).toEqual({ id: 7, merchant_id: 5001, user_token: 'tok-9' })
+  })
+
+  it('rewrites a user record saved with the token by an earlier version', () => {
+    fake.storage.seed({ USER_TOKEN: 'tok-1', USER_INFO: { id: 7, user_token: 'tok-1' } })
+    useAppStore().initApp()
+    expect(fake.storage.value('USER_INFO')).toEqual({ id: 7 })
+  })
+
   it('restores the signed-out state from empty storage', () => {
     const store = useAppStore()
     store.initApp()

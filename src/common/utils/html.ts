@@ -1,14 +1,71 @@
 import DOMPurify from 'dompurify'
+import { PICTURE_HOSTS, host, product_host, dev_host, mock_host, PAAS_URL } from '@/common/config'
+
+/** Attributes through which a picture or a media file is fetched as soon as the HTML is shown. */
+const FETCHING_ATTRIBUTES = new Set(['src', 'poster', 'background', 'href', 'xlink:href'])
+/** Elements whose `href` is fetched (svg pictures and sprites), unlike a link's. */
+const FETCHING_HREF_ELEMENTS = new Set(['image', 'use', 'feimage'])
+
+/** Folds CSS escapes (`\75 rl(` is `url(`) and comments, so a check sees what the browser will. */
+function unescapeCss(value: string): string {
+  return value
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\\([0-9a-f]{1,6})\s?/gi, (_, hex: string) => String.fromCodePoint(Number.parseInt(hex, 16) || 0xfffd))
+    .replace(/\\(.)/g, '$1')
+    .toLowerCase()
+}
+
+/** A style that could fetch anything (a background picture, an image set, an import). */
+export function styleFetches(style: string): boolean {
+  return /(url|image-set|image|cross-fade|element|src)\s*\(|@import|expression\s*\(/.test(unescapeCss(style))
+}
+
+function ownOrigins(): string[] {
+  const served = typeof location === 'undefined' ? [] : [location.origin]
+  return [...served, host, product_host, dev_host, mock_host, PAAS_URL]
+}
 
 /**
- * Server HTML made safe and fitted to a phone: scripts, handlers and unsafe links removed;
- * pictures and tables no wider than the screen.
+ * Whether server HTML may fetch a picture or media file from this address: the app's own servers,
+ * an inline picture, or https from the picture hosts (any https host when none are set).
+ */
+export function pictureAllowed(address: string, pictureHosts: readonly string[] = PICTURE_HOSTS): boolean {
+  const text = address.trim()
+  if (text === '') return true
+  if (/^data:image\//i.test(text)) return true
+  let url: URL
+  try {
+    url = new URL(text, typeof location === 'undefined' ? 'http://127.0.0.1/' : location.href)
+  } catch {
+    return false
+  }
+  if (ownOrigins().includes(url.origin)) return true
+  if (url.protocol !== 'https:') return false
+  return pictureHosts.length === 0 || pictureHosts.includes(url.hostname.toLowerCase())
+}
+
+DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+  const name = data.attrName.toLowerCase()
+  if (name === 'style') {
+    if (styleFetches(data.attrValue)) data.keepAttr = false
+    return
+  }
+  if (!FETCHING_ATTRIBUTES.has(name)) return
+  const element = node.nodeName.toLowerCase()
+  if ((name === 'href' || name === 'xlink:href') && !FETCHING_HREF_ELEMENTS.has(element)) return
+  if (name === 'background' || !pictureAllowed(data.attrValue)) data.keepAttr = false
+})
+
+/**
+ * Server HTML made safe and fitted to a phone: scripts, handlers and unsafe links removed,
+ * pictures only from the allowed hosts, no style that fetches; pictures and tables no wider
+ * than the screen.
  */
 export function richTextFormat(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   const clean = DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-    FORBID_ATTR: ['srcset'],
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['srcset', 'ping'],
   })
   return clean
     .replace(/<img(?![^>]*\bstyle=)/gi, '<img style="max-width:100%;height:auto;display:block"')

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { richTextFormat } from '@/common/utils/html'
+import { pictureAllowed, richTextFormat } from '@/common/utils/html'
 
 describe('richTextFormat', () => {
   it.each([
@@ -21,5 +21,43 @@ describe('richTextFormat', () => {
 
   it.each([undefined, null, 5, ''])('gives "" for %j', (value) => {
     expect(richTextFormat(value)).toBe('')
+  })
+})
+
+describe('what server HTML may fetch', () => {
+  it.each([
+    ['<img src="http://elsewhere.example/p.gif">', 'elsewhere'],
+    ['<p style="background:url(https://elsewhere.example/bg.png)">x</p>', 'elsewhere'],
+    ['<p style="background:\\75 rl(https://elsewhere.example/bg.png)">x</p>', 'elsewhere'],
+    ['<p style="background-image:image-set(\'https://elsewhere.example/a.png\' 1x)">x</p>', 'elsewhere'],
+    ['<table background="https://elsewhere.example/t.png"><tr><td>x</td></tr></table>', 'elsewhere'],
+    ['<video poster="http://elsewhere.example/p.png"></video>', 'elsewhere'],
+    ['<svg><image href="http://elsewhere.example/s.png"></image></svg>', 'elsewhere'],
+    ['<svg><use xlink:href="http://elsewhere.example/s.svg#a"></use></svg>', 'elsewhere'],
+  ])('drops a fetch of another host in %s', (html, host) => {
+    expect(richTextFormat(html)).not.toContain(host)
+  })
+
+  it('keeps https pictures, inline pictures and the own server, and plain styles', () => {
+    const out = richTextFormat(
+      '<img src="https://img.example.com/a.png"><img src="data:image/png;base64,AAAA"><img src="/static/x.png"><p style="color:red">红</p>',
+    )
+    expect(out).toContain('https://img.example.com/a.png')
+    expect(out).toContain('data:image/png;base64,AAAA')
+    expect(out).toContain('/static/x.png')
+    expect(out).toContain('color:red')
+  })
+})
+
+describe('pictureAllowed with named picture hosts', () => {
+  it.each([
+    ['https://img.example.com/a.png', true],
+    ['https://IMG.example.com/a.png', true],
+    ['https://elsewhere.example/a.png', false],
+    ['http://img.example.com/a.png', false],
+    ['//elsewhere.example/a.png', false],
+    ['javascript:alert(1)', false],
+  ])('%s → %s', (address, allowed) => {
+    expect(pictureAllowed(address, ['img.example.com'])).toBe(allowed)
   })
 })
