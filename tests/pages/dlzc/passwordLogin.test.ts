@@ -96,13 +96,24 @@ describe('sign-in', () => {
   })
 
   it.each([
-    ['another code', reply(2, '账号已冻结')],
-    ['a success without userinfo', reply(1, '', {})],
-  ])('%s does not sign in', async (_, answer) => {
+    ['another code', reply(2, '账号已冻结'), '账号已冻结'],
+    ['a success without userinfo', reply(1, '', {}), '登录失败，请稍后重试'],
+    ['a success alone', ok({ code: 1 }), '登录失败，请稍后重试'],
+    ['a token that is an object', reply(1, '', { userinfo: { user_token: { a: 1 }, id: 7 } }), '登录失败，请稍后重试'],
+    ['a token that is a number', reply(1, '', { userinfo: { user_token: 42, id: 7 } }), '登录失败，请稍后重试'],
+    ['an empty token', reply(1, '', { userinfo: { user_token: ' ', id: 7 } }), '登录失败，请稍后重试'],
+    ['a userinfo that is a list', reply(1, '', { userinfo: ['tok'] }), '登录失败，请稍后重试'],
+    ['a refusal without msg', ok({ code: 0 }), '登录失败，请稍后重试'],
+    ['a refusal whose msg is an object', ok({ code: 0, msg: { text: 'x' } }), '登录失败，请稍后重试'],
+    ['-999 without data', ok({ code: -999 }), '登录失败，请稍后重试'],
+  ])('%s signs nobody in, stores nothing and says why', async (_, answer, text) => {
     fake.http.respond(LOGIN_API, answer)
     await fill('13800000001', 'abc123')
     await tapLogin()
     expect(useAppStore().token).toBe('')
+    expect(fake.storage.has('USER_TOKEN')).toBe(false)
+    expect(fake.storage.has('USER_INFO')).toBe(false)
+    expect(fake.ui.toastTitles()).toEqual([text])
     expect(routes()).toEqual([LOGIN_ROUTE])
   })
 

@@ -32,6 +32,15 @@ export const APPLICATION_FIRST_STEP = '/pages/dlzc/settlementMerchant/settlement
 export const APPLICATION_STATUS = '/pages/dlzc/reviewSubmit/reviewSubmit'
 export const HOME_TAB = '/pages/tabBar/home/home'
 const NAVIGATION_DELAY_MS = 1000
+/** A refusal without a message, or a success reply that carries no usable sign-in. */
+export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试'
+
+/** Only a non-empty text is a sign-in token; anything else the reply carries signs nobody in. */
+export function tokenOf(userinfo: unknown): string | undefined {
+  if (!userinfo || typeof userinfo !== 'object' || Array.isArray(userinfo)) return undefined
+  const token = (userinfo as UserInfo).user_token
+  return typeof token === 'string' && token.trim() !== '' ? token : undefined
+}
 
 const ignore = () => undefined
 
@@ -81,13 +90,16 @@ export function useLogin() {
       const reply = res.data
       const data = reply.data
       if (codeIs(reply.code, 0)) {
-        message.info(reply.msg)
+        message.info(reply.msg, undefined, LOGIN_FAILED_TEXT)
       } else if (codeIs(reply.code, -1)) {
-        message.info(reply.msg)
+        message.info(reply.msg, undefined, LOGIN_FAILED_TEXT)
         navigating = true
         later(() => rt.redirectTo(REGISTER_SCREEN))
       } else if (codeIs(reply.code, -999)) {
-        if (!data || typeof data !== 'object') return
+        if (!data || typeof data !== 'object' || Array.isArray(data)) {
+          message.info(reply.msg, undefined, LOGIN_FAILED_TEXT)
+          return
+        }
         const id = encodeURIComponent(String(data.store_joinin_id ?? ''))
         navigating = true
         if (codeIs(data.joinin_state, 0)) {
@@ -96,19 +108,23 @@ export function useLogin() {
             return rt.redirectTo(`${APPLICATION_FIRST_STEP}?store_joinin_id=${id}`)
           })
         } else {
-          message.info(reply.msg)
+          message.info(reply.msg, undefined, LOGIN_FAILED_TEXT)
           platform().storage.set(StorageKeys.shopMessage, data)
           later(() => rt.navigateTo(`${APPLICATION_STATUS}?store_joinin_id=${id}`))
         }
       } else if (codeIs(reply.code, 1)) {
         const userinfo = data?.userinfo
-        if (!userinfo || typeof userinfo !== 'object') return
+        const token = tokenOf(userinfo)
+        if (!userinfo || token === undefined) {
+          message.info(LOGIN_FAILED_TEXT)
+          return
+        }
         dataMessage.value = data
-        store.saveToken(String(userinfo.user_token ?? ''))
+        store.saveToken(token)
         store.updateUserInfo(userinfo)
         urouter.switchTab(HOME_TAB).catch(ignore)
       } else {
-        message.info(reply.msg)
+        message.info(reply.msg, undefined, LOGIN_FAILED_TEXT)
       }
     } catch {
       // The server client has shown the failure; the form stays as it was.

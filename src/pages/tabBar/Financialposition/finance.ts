@@ -1,3 +1,4 @@
+import { figureOf } from '@/common/utils/server-data'
 import { apiUrls } from '@/common/api'
 import type { CommissionStatistics } from '@/pages/sy/data/useMemberFigures'
 
@@ -76,11 +77,8 @@ export function hideFlagOf(data: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** A figure as shown: its text, or "0" when the server left it empty. */
-export function figure(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '0'
-  return String(value)
-}
+/** A figure as shown: its text, or "0" when the server left it empty or sent junk. */
+export const figure = (value: unknown): string => figureOf(value, '0')
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -1,3 +1,5 @@
+import { figureOf, isRecord, textOf } from '@/common/utils/server-data'
+
 /** The salesperson's own shop card of the dashboard reply. */
 export interface ShopInfo {
   avatar?: string
@@ -61,19 +63,11 @@ export interface FigureCard {
 }
 
 /** A figure as sent (the text "0" included); nothing, an empty text or anything else reads 0. */
-export function figureText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0'
-  if (typeof value === 'string' && value.trim() !== '') return value
-  return '0'
-}
+export const figureText = (value: unknown): string => figureOf(value, '0')
 
 /** The three figure cards; the server sends no trend, so none is claimed. */
 export function figureCards(statistics: OrderStatistics | undefined): FigureCard[] {
   return CARDS.map(({ key, label }) => ({ value: figureText(statistics?.[key]), label, trend: NO_FIGURE }))
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The dashboard record of a success reply: a missing or malformed one reads as empty. */
@@ -90,7 +84,4 @@ export function noticesOf(data: unknown): Notice[] {
   return Array.isArray(data) ? data.filter(isRecord).map((entry) => entry as Notice) : []
 }
 
-/** A text field of a server record, "" when it is not a text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
+export { isRecord, textOf }

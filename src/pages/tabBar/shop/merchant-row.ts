@@ -1,3 +1,4 @@
+import { isRecord, textOf } from '@/common/utils/server-data'
 import { pathWithQuery } from '@/common/utils/query'
 
 /** One merchant of a pool reply, with every field the merchants tab reads. */
@@ -48,11 +49,7 @@ const ZERO_FIELDS = ['juli', 'juli_km', 'is_follow', 'business_status', 'is_clos
 /** The visit filter of 私域. */
 export type VisitFilter = 'all' | 'visited' | 'unvisited'
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+export { textOf }
 
 /** A row of a reply with its defaults; anything that is not a record is no row. */
 export function withRowDefaults(raw: unknown): MerchantRow | undefined {

@@ -156,6 +156,11 @@ describe('finance tab figures', () => {
     expect(field('store_money')).toBe('0')
   })
 
+  it.each([['NaN'], [{ yuan: 5 }], [['1']], ['undefined']])('junk figures (%j) show 0, never junk', async (junk) => {
+    await openTab({ balances: reply(1, '', { store_money: junk }), stats: reply(1, '', figures({ total_award_money: junk })) })
+    expect([field('store_money'), field('total_award_money')]).toEqual(['0', '0'])
+  })
+
   it('the balance card opens the withdrawal screen', async () => {
     await openTab()
     await wrapper.find('[data-testid="balance-card"]').trigger('click')

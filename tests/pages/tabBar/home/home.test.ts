@@ -82,6 +82,7 @@ describe('figures', () => {
     ['the text "0" and an empty text', { order_num: '0', total_money: '', collect_num: 7 }, ['0', '0', '7']],
     ['the server’s figures', { order_num: 128, total_money: '25680.50', collect_num: 36 }, ['128', '25680.50', '36']],
     ['no orderStatistics at all', undefined, ['0', '0', '0']],
+    ['junk where the figures belong', { order_num: 'NaN', total_money: { sum: 1 }, collect_num: [3] }, ['0', '0', '0']],
   ])('%s: the cards show %j and no made-up trend or statistics', async (_case, statistics, values) => {
     await openHome({ dashboard: dashboard(statistics) })
     expect(cardValues()).toEqual(values)

@@ -4,6 +4,7 @@ import {
   bizStatusText,
   canViewMerchant,
   hasMoreAfter,
+  maintainOf,
   mapPointOf,
   rowsOfPage,
   visitFormAddress,
@@ -110,5 +111,17 @@ describe('display and addresses', () => {
     const r = row({ store_name: '知味&小笼 A', lat: '', lng: null })
     expect(visitFormAddress(r)).toBe('/pages/sy/visit/visit?usermerchant_id=7001&store_name=%E7%9F%A5%E5%91%B3%26%E5%B0%8F%E7%AC%BC%20A&lat=0&lng=0')
     expect(visitRecordsAddress(row({ store_name: undefined }))).toBe('/pages/sy/visitDetail/visitDetail?usermerchant_id=7001&store_name=')
+  })
+})
+
+describe('the maintaining person', () => {
+  it.each([
+    [{ name: '赵磊', mobile: '13800001111' }, { name: '赵磊', mobile: '13800001111' }],
+    [{ name: '赵磊', mobile: 'NaN' }, { name: '赵磊', mobile: '' }],
+    [{ name: { first: '赵' }, mobile: 13800001111 }, { name: '-', mobile: '13800001111' }],
+    [{ name: 'undefined', mobile: null }, undefined],
+    ['[object Object]', undefined],
+  ])('%j reads %j, never junk', (maintain, shown) => {
+    expect(maintainOf(row({ maintain }))).toEqual(shown)
   })
 })
