@@ -164,6 +164,50 @@ test('a merchant application from the first sign-in to review, resubmission afte
   await expect(page.getByText('欢迎回来')).toBeVisible()
 })
 
+test.describe('where the phone refuses its position', () => {
+  test.use({ permissions: [] })
+
+  test('the shop step picks its region from the table and the application is submitted', async ({ page }) => {
+    // Every position request fails, as with the permission refused, location off or no https.
+    await page.addInitScript(() => {
+      const refused = { code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError
+      Object.defineProperty(navigator.geolocation, 'getCurrentPosition', {
+        value: (_found: PositionCallback, failed?: PositionErrorCallback | null) => setTimeout(() => failed?.(refused), 0),
+      })
+    })
+    await page.clock.install()
+    await openAccepted(page)
+    await signIn(page, '13900000004', 'abc123')
+
+    // In review; a rejection sends the filled application back through its steps.
+    await expect(page.getByText('待认证审核')).toBeVisible()
+    await review(page, 3202, 3, '店铺位置不准确，请重新选择')
+    await page.getByRole('button', { name: '重新提交' }).click()
+    await expect(page.getByRole('heading', { name: '认证信息' })).toBeVisible()
+    await expect(page.getByPlaceholder('请输入公司名称')).toHaveValue('杭州西湖鲜果商贸有限公司')
+    await page.getByRole('button', { name: '下一步' }).click()
+    await expect(page.getByRole('heading', { name: '结算信息' })).toBeVisible()
+    await expect(page.getByPlaceholder('请输入银行卡号')).toHaveValue('6217001540023456789')
+    await page.getByRole('button', { name: '下一步' }).click()
+
+    // No position, yet the region picker opens, with no location toast or prompt.
+    await expect(page.getByRole('heading', { name: '店铺信息' })).toBeVisible()
+    await expect(row(page, '店铺所在地').locator('input')).toHaveValue('浙江省杭州市西湖区')
+    await row(page, '店铺所在地').click()
+    await pickWheels(page, ['广东省', '深圳市', '南山区'])
+    await expect(row(page, '店铺所在地').locator('input')).toHaveValue('广东省深圳市南山区')
+    await expect(toast(page, '请打开手机定位')).toHaveCount(0)
+    await expect(page.getByText('请打开定位服务功能')).toHaveCount(0)
+    await page.getByPlaceholder('请输入详细地址').fill('科技园南区8栋')
+    await page.getByRole('button', { name: '提交' }).click()
+
+    await expect(page.getByRole('heading', { name: '信息审核' })).toBeVisible()
+    await expect(page.getByText('待认证审核')).toBeVisible()
+    await expect(page.getByText('广东省深圳市南山区')).toBeVisible()
+    await expect(page.getByText('科技园南区8栋')).toBeVisible()
+  })
+})
+
 test('the store profile opens from a launch address and saves a new location', async ({ page }) => {
   await signedIn(page)
 

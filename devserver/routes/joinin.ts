@@ -59,6 +59,17 @@ function regionNames(province: string, city: string, district: string): [string,
   return names.every((name) => typeof name === 'string') && nested ? (names as [string, string, string]) : undefined
 }
 
+const STORE_LEVELS = [
+  ['store_province_id', 'store_province_name', areaList.province_list],
+  ['store_city_id', 'store_city_name', areaList.city_list],
+  ['store_district_id', 'store_district_name', areaList.county_list],
+] as const
+
+/** A store location that contradicts itself: a level sent with an id and a name that is not that division's. */
+function storeLocationMismatch(body: Body): boolean {
+  return STORE_LEVELS.some(([id, name, table]) => has(body, id) && has(body, name) && table[text(body[id])] !== text(body[name]))
+}
+
 /** The application of an id: a seeded one, or the blank one of an account the registration made. */
 function applicationOf(state: StandInState, id: unknown): JoininApplication | undefined {
   const storeJoininId = Number(text(id))
@@ -370,6 +381,7 @@ export function joininRoutes() {
     if (!user) return NOT_SIGNED_IN(c)
     const body = await fields(c)
     if (!has(body, 'store_province_name')) return fail(c, '请选择店铺所在地')
+    if (storeLocationMismatch(body)) return fail(c, '店铺所在地有误，请重新选择')
     if (has(body, 'service_phone') && !/^[\d-]{7,13}$/.test(text(body.service_phone))) return fail(c, '客服电话格式不正确')
     c.get('state').joinin.storeProfiles.set(user.id, { ...body, update_time: now() })
     return ok(c, [], '保存成功')

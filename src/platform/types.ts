@@ -32,6 +32,8 @@ export interface ModalOptions {
   content?: string
   showCancel?: boolean
   confirmText?: string
+  /** The confirm button's text colour, e.g. "#EB1031"; the kit's own without it. */
+  confirmColor?: string
   cancelText?: string
   /** Lets the user type a text, answered as `content`. */
   editable?: boolean
@@ -188,6 +190,8 @@ export interface LocationService {
   /** Hands a destination to the phone's map app. */
   openMapApp(destination: Position & { name?: string; address?: string }): Promise<void>
   chooseLocation(options: Partial<Position>): Promise<Position & { name: string; address: string }>
+  /** Whether the phone has a system place chooser for `chooseLocation` (a browser has none). */
+  canChooseLocation(): Promise<boolean>
 }
 
 export interface PhoneService {
@@ -224,6 +228,8 @@ export interface CryptoService {
   hmacSha1Base64(key: string, message: string): Promise<string>
   /** base64 of the UTF-8 bytes of a text. */
   base64(text: string): string
+  /** A random version-4 UUID, e.g. "3b241101-e2bb-4255-8caf-4136c566a962". */
+  randomUUID(): string
 }
 
 export interface HttpRequest {

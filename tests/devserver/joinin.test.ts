@@ -228,6 +228,15 @@ describe('stand-in renewal, deposit and store profile', () => {
       })
     })
 
+    it.each([
+      [{ store_province_id: '330000', store_province_name: '广东省', store_city_id: '440300', store_city_name: '深圳市' }],
+      [{ store_province_id: '440000', store_province_name: '广东省', store_district_id: '330106', store_district_name: '南山区' }],
+    ])('refuses a location whose names and ids disagree: %j', async (location) => {
+      const { stand, post } = standIn()
+      expect(await post(R.storeProfile, location, await salerToken(stand.app))).toMatchObject({ code: 0, msg: '店铺所在地有误，请重新选择' })
+      expect(stand.state.joinin.storeProfiles.size).toBe(0)
+    })
+
     it('keeps what a save left out, and a picture named only by its upload id', async () => {
       const { stand, post } = standIn()
       const token = await salerToken(stand.app)

@@ -74,6 +74,22 @@ export function matchRegion(parts: readonly string[], tree: readonly RegionNode[
   return { province, city, district }
 }
 
+/**
+ * The divisions a region label typed by hand names, province first, each found at its level under
+ * the one before; a municipality may leave out its repeated city (北京市朝阳区 finds 北京市,
+ * 北京市, 朝阳区). Undefined when the label names no division, or a part names none where it stands.
+ */
+export function labelDivisions(label: string, tree: readonly RegionNode[]): RegionNode[] | undefined {
+  const parts = splitRegionLabel(label).slice(0, 3)
+  if (parts.length === 0) return undefined
+  const allFound = (tried: string[]): RegionNode[] | undefined => {
+    const { province, city, district } = matchRegion(tried, tree)
+    const levels = [province, city, district].slice(0, tried.length)
+    return levels.every((node) => node !== undefined) ? (levels as RegionNode[]) : undefined
+  }
+  return allFound(parts) ?? (parts.length < 3 ? allFound([parts[0]!, ...parts]) : undefined)
+}
+
 /** The names of the divisions with these ids; a level that is not found is undefined. */
 export function regionNamesOf(tree: readonly RegionNode[], ids: readonly unknown[]): (string | undefined)[] {
   const [provinceId, cityId, districtId] = ids.map((id) => (id === undefined || id === null ? '' : String(id)))

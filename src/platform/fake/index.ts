@@ -230,6 +230,8 @@ function fakeLocation() {
     position: { latitude: 31.2304, longitude: 121.4737, accuracy: 30 } as Answer<Position>,
     /** Answers of the next place choices; unscripted: the user cancels. */
     chooseAnswers: [] as Answer<PlacePick>[],
+    /** Whether the phone has a system place chooser (false: a browser). */
+    placeChooser: true,
     handedToMaps: [] as (Position & { name?: string; address?: string })[],
     mapAnswer: undefined as Error | undefined,
   }
@@ -417,6 +419,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       },
       chooseLocation() {
         return settle(location.chooseAnswers.shift() ?? cancelled('chooseLocation'))
+      },
+      async canChooseLocation() {
+        return location.placeChooser
       },
     }, calls),
     phone: recorded('phone', {

@@ -38,6 +38,7 @@ export function lazyWebLocation(): LocationService {
     getPosition: (options) => location().then((service) => service.getPosition(options)),
     openMapApp: (destination) => location().then((service) => service.openMapApp(destination)),
     chooseLocation: (options) => location().then((service) => service.chooseLocation(options)),
+    canChooseLocation: () => location().then((service) => service.canChooseLocation()),
   }
 }
 

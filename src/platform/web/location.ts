@@ -48,5 +48,6 @@ export function createWebLocation(win: Window | undefined = typeof window === 'u
       if (opened === null && !address.startsWith('https://')) throw new Error('location.openMapApp: blocked')
     },
     chooseLocation: () => Promise.reject(new UnavailableError('location.chooseLocation')),
+    canChooseLocation: async () => false,
   }
 }

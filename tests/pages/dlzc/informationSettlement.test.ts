@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
-import { settlementLabel, settlementRefusal } from '@/pages/dlzc/informationSettlement/useSettlement'
+import { APPLICANT_MISSING_TEXT, applicantUserId, settlementLabel, settlementRefusal } from '@/pages/dlzc/informationSettlement/useSettlement'
 import type { JoininForm } from '@/common/joinin/types'
 import { LOGIN_ROUTE } from '../../app-builders'
 import {
@@ -43,6 +43,19 @@ describe('the settlement checks', () => {
 
   it('tests a bank card number only for being there, and no QR code or name for a bank card', () => {
     expect(settlementRefusal(bank({ account_id: '1', qrcode: '', true_name: '' }))).toBeUndefined()
+  })
+
+  it.each([
+    [{ status: 0, store_joinin_id: 3201, store_user_id: 8801 }, '3201', 8801],
+    [{ joinin_state: 1, store_joinin_id: '3201', store_user_id: '8801' }, '3201', '8801'],
+    [{ store_user_id: 8801 }, '3201', 8801],
+    [{ store_joinin_id: 3201, store_user_id: 8801 }, '', undefined],
+    [{ store_joinin_id: 3300, store_user_id: 8300 }, '3201', undefined],
+    [{ store_joinin_id: 3201, store_user_id: '' }, '3201', undefined],
+    [{ store_joinin_id: 3201 }, '3201', undefined],
+    ['', '3201', undefined],
+  ] as const)('shopMessage %j for application %j names the applicant %j', (userMessage, application, userId) => {
+    expect(applicantUserId(userMessage, application)).toBe(userId)
   })
 
   it.each([
@@ -124,17 +137,31 @@ describe('the settlement form', () => {
     expect(fake.http.sent(API.saveSettlement)).toHaveLength(0)
   })
 
-  it('saves without a user id when no shopMessage is stored, then replaces itself with the shop step', async () => {
-    await openSettlement(reply(1, companyRecord()), {})
+  it('saves for the applicant of shopMessage, then replaces itself with the shop step', async () => {
+    await openSettlement(reply(1, companyRecord()))
     fake.http.respond(API.saveSettlement, reply(1))
     fake.http.respondAlways(API.record, reply(1, []))
     fake.http.respondAlways(API.durations, reply(1, []))
     fake.http.respondAlways(API.industries, reply(1, []))
     await tapButton(wrapper, '下一步')
-    expect(bodies(fake, API.saveSettlement)[0]).not.toHaveProperty('user_id')
+    expect(bodies(fake, API.saveSettlement)[0]).toMatchObject({ user_id: 8801 })
     expect(routes()).toEqual([LOGIN_ROUTE, JOININ.shop])
     expect(openedWith()).toEqual({ store_joinin_id: '3201' })
     await vi.waitFor(() => expect(input(wrapper, '请输入店铺名称').exists()).toBe(true), { timeout: 25_000 })
+  })
+
+  // Without the applicant's user id the payout-account route would answer for whoever is signed in.
+  it.each([
+    ['no shopMessage stored', {}],
+    ['a shopMessage without store_user_id', { shopMessage: { joinin_state: 1, store_joinin_id: 3201 } }],
+    ['the shopMessage of another application', { shopMessage: { status: 0, store_joinin_id: 3300, store_user_id: 8300 } }],
+  ])('with %s the save is refused and nothing is sent', async (_, storage) => {
+    await openSettlement(reply(1, companyRecord()), storage)
+    await tapButton(wrapper, '下一步')
+    expect(fake.ui.toastTitles()).toEqual([APPLICANT_MISSING_TEXT])
+    expect(fake.http.sent(API.saveSettlement)).toHaveLength(0)
+    expect(routes()).toEqual([LOGIN_ROUTE, JOININ.settlement])
+    expect(inputValue(wrapper, '请输入银行卡号')).toBe('6217001540023456789')
   })
 
   it('reads shopMessage once: a later write does not change the user id it sends', async () => {

@@ -207,26 +207,41 @@ describe('the shop location', () => {
     expect(fake.ui.toastTitles()).toEqual([])
   })
 
-  it.each([
-    ['android', 1],
-    ['ios', 1],
-    ['web', 0],
-  ])('without a position on %s: "请打开手机定位" and %i location prompt(s)', async (platformName, prompts) => {
+  it.each(['android', 'ios'])('a phone on %s with a place chooser but no position: "请打开手机定位" and the location prompt', async (platformName) => {
     fake.device.set({ platform: platformName })
     fake.location.position = new Error('location: denied')
     await openShop()
     await rowOf(wrapper, '店铺所在地').trigger('click')
     await flushPromises()
     expect(fake.ui.toastTitles()).toEqual(['请打开手机定位'])
-    expect(fake.ui.modals).toHaveLength(prompts)
-    if (prompts) {
-      expect(fake.ui.modals[0]).toMatchObject({ title: '提示', content: '请打开定位服务功能', showCancel: false })
-      expect(fake.callsTo('device.openAppSettings')).toHaveLength(1)
-    }
+    expect(fake.ui.modals).toEqual([expect.objectContaining({ title: '提示', content: '请打开定位服务功能', showCancel: false })])
+    expect(fake.callsTo('device.openAppSettings')).toHaveLength(1)
     expect(fake.callsTo('location.chooseLocation')).toHaveLength(0)
   })
 
-  it('where the phone has no place chooser, the region picker sets the location instead', async () => {
+  // A browser has no place chooser: a refused position used to stop the application at "请选择店铺所在地" for good.
+  it.each(['web', 'ios'])('without a place chooser (a browser on %s) the region picker opens with no position asked, and the shop is submitted', async (platformName) => {
+    fake.device.set({ platform: platformName })
+    fake.location.placeChooser = false
+    fake.location.position = new Error('location: denied')
+    fake.http.respond(API.feeQuote, quote('1.00'))
+    const noPlace = { store_province_id: '', store_city_id: '', store_district_id: '', store_province_name: '', store_city_name: '', store_district_name: '' }
+    await openShop(reply(1, companyRecord(noPlace)))
+    await rowOf(wrapper, '店铺所在地').trigger('click')
+    await pickWheels(['广东省', '深圳市', '南山区'])
+    expect(label()).toBe('广东省深圳市南山区')
+    expect(fake.callsTo('location.getPosition')).toHaveLength(0)
+    expect(fake.ui.toastTitles()).toEqual([])
+    expect(fake.ui.modals).toHaveLength(0)
+    fake.http.respond(API.saveShop, reply(1))
+    fake.http.respondAlways(API.record, reply(1, companyRecord()))
+    await tapButton(wrapper, '提交')
+    expect(bodies(fake, API.saveShop)[0]).toMatchObject({ store_province_id: '440000', store_city_id: '440300', store_district_id: '440305' })
+    expect(routes()).toEqual([LOGIN_ROUTE, JOININ.status])
+    await vi.waitFor(() => expect(wrapper.find('.review').exists()).toBe(true), { timeout: 25_000 })
+  })
+
+  it('a place chooser that answers unavailable: the region picker sets the location instead', async () => {
     await openShop()
     fake.location.chooseAnswers.push(new UnavailableError('location.chooseLocation'))
     await rowOf(wrapper, '店铺所在地').trigger('click')

@@ -144,10 +144,13 @@ describe('the status screen keeps reading', () => {
   it.each([
     ['a reply of code 0', reply(0, [], '系统繁忙')],
     ['a failed request', failure('network')],
-  ])('a first read answered by %s offers 重新加载 instead of a lasting loading line', async (_, answer) => {
+  ])('a first read answered by %s offers 重新加载 alone, with no empty lines under it', async (_, answer) => {
     await openStatus(answer)
     expect(wrapper.find('[role="alert"]').text()).toContain('审核信息加载失败')
     expect(wrapper.text()).not.toContain('审核信息加载中...')
+    expect(headings()).toEqual([])
+    expect(labels()).toEqual([])
+    expect(wrapper.text()).not.toContain('未上传')
     fake.http.respond(API.record, reply(1, companyRecord({ joinin_state: 1 })))
     await tapButton(wrapper, '重新加载')
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
@@ -158,6 +161,8 @@ describe('the status screen keeps reading', () => {
     const slow = deferred<ReturnType<typeof reply>>()
     fake.http.respond(API.record, () => slow.promise)
     await openScreen(wrapper, STATUS, '.review')
+    expect(wrapper.text()).toContain('审核信息加载中...')
+    expect(headings()).toEqual([])
     fake.http.respond(API.record, reply(1, companyRecord({ joinin_state: 4 })))
     await vi.advanceTimersByTimeAsync(30_000)
     await flushPromises()

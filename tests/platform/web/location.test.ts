@@ -40,6 +40,13 @@ describe('web position', () => {
   })
 })
 
+describe('web place chooser', () => {
+  it('says there is none, and a choice is refused as unavailable', async () => {
+    expect(await createWebLocation().canChooseLocation()).toBe(false)
+    await expect(createWebLocation().chooseLocation({})).rejects.toBeInstanceOf(UnavailableError)
+  })
+})
+
 describe('map app hand-off', () => {
   const shop = { latitude: 30.27, longitude: 120.15, name: '西湖小馆 & 茶', address: '杭州' }
 

@@ -4,7 +4,7 @@ import { validate } from '@/common/validator'
 import { JoininScreens, isBlank, readShopMessage, postSaved, textOf } from '@/common/joinin/application'
 import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { formField, useApplicationStep, useSending } from '@/common/joinin/useApplicationStep'
-import type { FieldValue, JoininForm } from '@/common/joinin/types'
+import type { FieldValue, JoininForm, ShopMessage } from '@/common/joinin/types'
 import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
 import * as rt from '@/runtime'
 
@@ -52,13 +52,13 @@ export interface SettlementRequest {
   account_name: FieldValue
   bank_branch: FieldValue
   bank_address: FieldValue
-  /** Left out when `shopMessage` holds no `store_user_id`. */
-  user_id?: FieldValue
+  /** The applicant's `store_user_id` from `shopMessage`. */
+  user_id: FieldValue
 }
 
-export function settlementRequest(form: JoininForm, userId: unknown): SettlementRequest {
+export function settlementRequest(form: JoininForm, userId: FieldValue): SettlementRequest {
   const value = (field: string): FieldValue => form[field] ?? ''
-  const fields: SettlementRequest = {
+  return {
     true_name: value('true_name'),
     account_type: value('account_type'),
     account_id: value('account_id'),
@@ -66,12 +66,29 @@ export function settlementRequest(form: JoininForm, userId: unknown): Settlement
     account_name: value('account_name'),
     bank_branch: value('bank_branch'),
     bank_address: value('bank_address'),
+    user_id: userId,
   }
-  if (typeof userId === 'string' || typeof userId === 'number') fields.user_id = userId
-  return fields
 }
 
 export const blankSettlement = (): JoininForm => ({ account_type: '1' })
+
+/**
+ * Told when the applicant's ids are missing: the payout-account route answers for the signed-in
+ * account when no `user_id` comes, so such a save could overwrite someone else's payout account.
+ */
+export const APPLICANT_MISSING_TEXT = '未找到申请人信息，请重新登录后继续填写'
+
+/**
+ * The applicant's merchant user for this application: `store_user_id` of `shopMessage`, when it
+ * is there and `shopMessage` is of this application (or names none). Undefined otherwise.
+ */
+export function applicantUserId(userMessage: ShopMessage | '', store_joinin_id: string): FieldValue | undefined {
+  if (!userMessage || isBlank(store_joinin_id)) return undefined
+  const userId = userMessage.store_user_id
+  if ((typeof userId !== 'string' && typeof userId !== 'number') || isBlank(userId)) return undefined
+  const application = textOf(userMessage.store_joinin_id)
+  return application === '' || application === store_joinin_id ? userId : undefined
+}
 
 /** The settlement-account step: the kind, its account fields, the save for the applicant's user. */
 export function useSettlement() {
@@ -93,11 +110,11 @@ export function useSettlement() {
   }
 
   function submitMessageFunc(): Promise<void> {
-    const userId = userMessage ? userMessage.store_user_id : undefined
+    const userId = applicantUserId(userMessage, store_joinin_id.value)
     return submit(
-      () => settlementRefusal(form.value),
+      () => (userId === undefined ? APPLICANT_MISSING_TEXT : settlementRefusal(form.value)),
       async () => {
-        if (!(await postSaved(apiUrls.post63720a005dddf, settlementRequest(form.value, userId))) || isClosed()) return
+        if (userId === undefined || !(await postSaved(apiUrls.post63720a005dddf, settlementRequest(form.value, userId))) || isClosed()) return
         await rt.redirectTo(pathWithQuery(JoininScreens.shop, { store_joinin_id: store_joinin_id.value }))
       },
     )

@@ -58,10 +58,12 @@ export type LocationOutcome = 'placed' | 'unsplit' | 'cancelled' | 'no-position'
 
 /**
  * The location choice: the phone's position, then the system's place chooser around it. Where the
- * phone has no chooser (a browser) the caller offers the region picker instead.
+ * phone has no chooser (a browser) the caller offers the region picker instead, which needs no
+ * position: none is asked for, so a refused or switched-off location never stops the choice.
  */
 export async function chooseShopPlace(form: Ref<JoininForm>, address: Ref<string>): Promise<LocationOutcome> {
   const location = platform().location
+  if (!(await location.canChooseLocation().catch(() => false))) return 'no-chooser'
   let position: Position
   try {
     position = await location.getPosition({ type: 'gcj02' })

@@ -4,7 +4,7 @@ import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import { mergeLoaded, postSaved, textOf, toForm } from '@/common/joinin/application'
 import { queryValue } from '@/common/utils/query'
-import { regionNamesOf, regionTree, splitRegionLabel } from '@/common/joinin/region'
+import { labelDivisions, regionNamesOf, regionTree, splitRegionLabel, type RegionNode } from '@/common/joinin/region'
 import { formField, useSending } from '@/common/joinin/useApplicationStep'
 import type { FieldValue, JoininForm } from '@/common/joinin/types'
 import type { StoreDetailRequest } from '@/pages/sy/shopInfo/useStoreDetail'
@@ -18,6 +18,15 @@ import { useAppStore } from '@/store'
 export const LABEL_NOT_SPLIT_TEXT = '请选择店铺所在地'
 /** Told when 保存 is tapped before the store record has loaded: a save then would blank its fields. */
 export const NOT_LOADED_TEXT = '店铺资料加载中，请稍候'
+/** Told when a typed location names no region of the table where it stands: no ids would match its names. */
+export const LABEL_NOT_A_REGION_TEXT = '未找到该店铺所在地，请点击选择'
+/**
+ * Told when a typed location stops above the district: the save would leave the shop's earlier
+ * district (and its id) beside the new province and city.
+ */
+export const LABEL_INCOMPLETE_TEXT = '请填写完整的省市区，或点击选择店铺所在地'
+/** Told when the region table, needed to read a typed location, could not be fetched. */
+export const REGIONS_UNAVAILABLE_TEXT = '地区数据加载失败，请稍后重试'
 
 /** The store-profile save; a location field the screen has no value for is left out. */
 export interface StoreProfileRequest {
@@ -40,30 +49,54 @@ export interface KnownRegion {
   names: (string | undefined)[]
 }
 
-/**
- * The region names to save for the label: the names it was made from while it still reads as they
- * do (the store detail's, or the picker's choice), so a name like 沙市区 is kept whole; otherwise
- * (a label typed by hand) its split, the first three parts, no part repeated. Undefined when the
- * label names no province, city or district.
- */
-export function regionNamesFor(label: string, known: KnownRegion | undefined): (string | undefined)[] | undefined {
-  if (known && known.label === label && known.names.some((name) => name)) return known.names
-  const parts = splitRegionLabel(label)
-  return parts.length ? [parts[0], parts[1], parts[2]] : undefined
+/** The location a save sends: province, city and district ids with the names they stand for. */
+export interface SavedRegion {
+  ids: (FieldValue | undefined)[]
+  names: (string | undefined)[]
 }
 
-export function storeProfileRequest(form: JoininForm, names: (string | undefined)[]): StoreProfileRequest {
-  const id = (field: string) => (form[field] === undefined || form[field] === '' ? undefined : form[field])
+/**
+ * The location to save for the label. While it reads as the names it was made from (the store
+ * detail's, or the picker's choice): those names, so a name like 沙市区 is kept whole, with the
+ * form's ids. A label typed by hand is read through the region table, so that the ids follow its
+ * names: the divisions it names down to the district, each with its name and id. Otherwise the
+ * text telling why the label cannot be saved.
+ */
+export async function savedRegionFor(
+  label: string,
+  known: KnownRegion | undefined,
+  form: JoininForm,
+  tree: () => Promise<readonly RegionNode[]>,
+): Promise<SavedRegion | string> {
+  if (known && known.label === label && known.names.some((name) => name)) {
+    return { ids: [form.store_province_id, form.store_city_id, form.store_district_id], names: known.names }
+  }
+  if (splitRegionLabel(label).length === 0) return LABEL_NOT_SPLIT_TEXT
+  let table: readonly RegionNode[]
+  try {
+    table = await tree()
+  } catch {
+    return REGIONS_UNAVAILABLE_TEXT
+  }
+  const divisions = labelDivisions(label, table)
+  if (!divisions) return LABEL_NOT_A_REGION_TEXT
+  if (divisions.length < 3 && divisions.at(-1)?.children?.length) return LABEL_INCOMPLETE_TEXT
+  const levels = [divisions[0], divisions[1], divisions[2]]
+  return { ids: levels.map((node) => node?.id), names: levels.map((node) => node?.name) }
+}
+
+export function storeProfileRequest(form: JoininForm, region: SavedRegion): StoreProfileRequest {
+  const id = (value: FieldValue | undefined) => (value === '' ? undefined : value)
   return {
     store_logo_id: form.store_logo ?? '',
     store_backdrop_id: form.store_backdrop ?? '',
     store_introduce: form.store_introduce ?? '',
-    store_province_id: id('store_province_id'),
-    store_province_name: names[0],
-    store_city_id: id('store_city_id'),
-    store_city_name: names[1],
-    store_district_id: id('store_district_id'),
-    store_district_name: names[2],
+    store_province_id: id(region.ids[0]),
+    store_province_name: region.names[0],
+    store_city_id: id(region.ids[1]),
+    store_city_name: region.names[1],
+    store_district_id: id(region.ids[2]),
+    store_district_name: region.names[2],
     store_address: form.store_address ?? '',
     service_phone: form.service_phone ?? '',
   }
@@ -135,11 +168,17 @@ export function useStoreProfile() {
   }
 
   function subFunc(): Promise<void> {
-    const names = regionNamesFor(address.value, known)
+    const label = address.value
     return submit(
-      () => (!loaded.value ? NOT_LOADED_TEXT : names ? undefined : LABEL_NOT_SPLIT_TEXT),
+      () => (!loaded.value ? NOT_LOADED_TEXT : undefined),
       async () => {
-        if (!names || !(await postSaved(apiUrls.post64352a7c26326, storeProfileRequest(dataMessage.value, names))) || isClosed()) return
+        const region = await savedRegionFor(label, known, dataMessage.value, regionTree)
+        if (isClosed()) return
+        if (typeof region === 'string') {
+          message.info(region)
+          return
+        }
+        if (!(await postSaved(apiUrls.post64352a7c26326, storeProfileRequest(dataMessage.value, region))) || isClosed()) return
         await rt.navigateBack(1)
       },
     )

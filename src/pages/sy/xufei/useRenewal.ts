@@ -11,15 +11,17 @@ import * as rt from '@/runtime'
 
 /**
  * The renewal total: the duration's years times the package's yearly price, as a plain number
- * (two years at 300.00 give 600). NaN when either is not a number.
+ * (two years at 300.00 give 600). Counted in whole cents, since a price such as 99.9 has no exact
+ * binary form (three years would make 299.70000000000005, the amount the merchant transfers).
+ * NaN when either is not a number.
  */
 export function renewalTotal(stayTimeId: unknown, money: unknown): number {
   const years = textOf(stayTimeId) === '' ? NaN : Number(stayTimeId)
   const price = textOf(money) === '' ? NaN : Number(money)
-  return years * price
+  return Math.round(years * Math.round(price * 100)) / 100
 }
 
-/** "0.00" for a total that is zero or not a number. */
+/** The total as shown and handed on: at most two decimals, a whole number plain; "0.00" for zero or not a number. */
 export const totalText = (total: number): string => (Number.isFinite(total) && total !== 0 ? String(total) : '0.00')
 
 /** Why the hand-over cannot go yet: without these the voucher would not know what is renewed. */

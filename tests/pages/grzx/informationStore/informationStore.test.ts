@@ -3,24 +3,53 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { deferred, failure, type FakePlatform } from '@/platform/fake'
 import { navigateTo } from '@/runtime'
 import { useAppStore } from '@/store'
-import { LABEL_NOT_SPLIT_TEXT, NOT_LOADED_TEXT, regionNamesFor } from '@/pages/grzx/informationStore/useStoreProfile'
+import { regionTree } from '@/common/joinin/region'
+import {
+  LABEL_INCOMPLETE_TEXT,
+  LABEL_NOT_A_REGION_TEXT,
+  LABEL_NOT_SPLIT_TEXT,
+  NOT_LOADED_TEXT,
+  REGIONS_UNAVAILABLE_TEXT,
+  savedRegionFor,
+} from '@/pages/grzx/informationStore/useStoreProfile'
 import { LOGIN_ROUTE } from '../../../app-builders'
 import { API, JOININ, OTHER, bodies, fieldOrder, inputValue, mountJoinin, openScreen, pickWheels, queryOf, reply, routes, tapButton, typeInto } from '../../dlzc/joinin-builders'
 
 enableAutoUnmount(afterEach)
 
-describe('the region names a label saves', () => {
-  const known = { label: '湖北省荆州市沙市区', names: ['湖北省', '荆州市', '沙市区'] }
+describe('the location a label saves', () => {
+  const known = { label: '浙江省杭州市西湖区', names: ['浙江省', '杭州市', '西湖区'] }
+  const form = { store_province_id: 330000, store_city_id: 330100, store_district_id: 330106 }
+
   it.each([
-    ['湖北省荆州市沙市区', known, ['湖北省', '荆州市', '沙市区']],
-    ['湖北省荆州市沙市区', undefined, ['湖北省', '荆州市', '沙市']],
-    ['广东省深圳市', known, ['广东省', '深圳市', undefined]],
-    ['北京市朝阳区', undefined, ['北京市', '朝阳区', undefined]],
-    ['河北省石家庄市长安区某街道办事处', undefined, ['河北省', '石家庄市', '长安区']],
-    ['', known, undefined],
-    ['西湖边', undefined, undefined],
-  ])('%j (known %j) saves %j', (label, region, names) => {
-    expect(regionNamesFor(label, region)).toEqual(names)
+    // The label as loaded or picked: its names with the form's ids.
+    ['浙江省杭州市西湖区', known, { ids: [330000, 330100, 330106], names: known.names }],
+    // Typed by hand: the ids follow the names, never the ids of the shop's earlier place.
+    ['广东省深圳市南山区', known, { ids: ['440000', '440300', '440305'], names: ['广东省', '深圳市', '南山区'] }],
+    ['湖北省荆州市沙市区', undefined, { ids: ['420000', '421000', '421002'], names: ['湖北省', '荆州市', '沙市区'] }],
+    ['北京市朝阳区', undefined, { ids: ['110000', '110100', '110105'], names: ['北京市', '北京市', '朝阳区'] }],
+    ['河北省石家庄市长安区某街道办事处', undefined, { ids: ['130000', '130100', '130102'], names: ['河北省', '石家庄市', '长安区'] }],
+  ])('%j (known %j) saves %j', async (label, region, saved) => {
+    expect(await savedRegionFor(label, region, form, regionTree)).toEqual(saved)
+  })
+
+  it.each([
+    ['火星省奥林匹斯市', LABEL_NOT_A_REGION_TEXT],
+    // A city of another province, a district of another city.
+    ['广东省杭州市', LABEL_NOT_A_REGION_TEXT],
+    ['浙江省杭州市南山区', LABEL_NOT_A_REGION_TEXT],
+    // Above the district the shop's earlier district would stay beside the new city.
+    ['广东省深圳市', LABEL_INCOMPLETE_TEXT],
+    ['浙江省', LABEL_INCOMPLETE_TEXT],
+    ['上海市', LABEL_INCOMPLETE_TEXT],
+    ['', LABEL_NOT_SPLIT_TEXT],
+    ['西湖边', LABEL_NOT_SPLIT_TEXT],
+  ])('%j is refused with %s', async (label, text) => {
+    expect(await savedRegionFor(label, known, form, regionTree)).toBe(text)
+  })
+
+  it('a typed label cannot be read without the region table', async () => {
+    expect(await savedRegionFor('广东省深圳市', known, form, () => Promise.reject(new Error('offline')))).toBe(REGIONS_UNAVAILABLE_TEXT)
   })
 })
 
@@ -51,6 +80,15 @@ async function openProfile(detail: unknown = reply(1, DETAIL)) {
 }
 
 const label = () => inputValue(wrapper, '请选择')
+/** 广东省深圳市南山区 as a save sends it. */
+const NANSHAN = {
+  store_province_id: '440000',
+  store_province_name: '广东省',
+  store_city_id: '440300',
+  store_city_name: '深圳市',
+  store_district_id: '440305',
+  store_district_name: '南山区',
+}
 
 beforeEach(async () => {
   ;({ fake, wrapper } = await mountJoinin({ token: 'tok' }))
@@ -86,16 +124,29 @@ describe('the store profile', () => {
     expect(routes()).toEqual([LOGIN_ROUTE, OTHER])
   })
 
-  it('a label typed by hand changes the names, not the ids, and a missing district name is left out', async () => {
+  // A typed label used to send its names beside the ids of the shop's earlier place.
+  it('a label typed by hand saves the names and ids of the regions it names', async () => {
     await openProfile()
-    await typeInto(wrapper, '请选择', '广东省深圳市')
-    fake.http.respond(API.storeProfile, reply(0, [], '请选择完整地址'))
+    await typeInto(wrapper, '请选择', '广东省深圳市南山区')
+    fake.http.respond(API.storeProfile, reply(0, [], '客服电话格式不正确'))
     await tapButton(wrapper, '保存')
-    const body = bodies(fake, API.storeProfile)[0]!
-    expect(body).toMatchObject({ store_province_name: '广东省', store_city_name: '深圳市', store_province_id: 420000 })
-    expect(body).not.toHaveProperty('store_district_name')
-    expect(fake.ui.toastTitles()).toEqual(['请选择完整地址'])
+    expect(bodies(fake, API.storeProfile)[0]).toMatchObject(NANSHAN)
+    expect(fake.ui.toastTitles()).toEqual(['客服电话格式不正确'])
     expect(routes().at(-1)).toBe(JOININ.profile)
+  })
+
+  it.each([
+    ['广东省深圳市', LABEL_INCOMPLETE_TEXT],
+    ['火星省奥林匹斯市', LABEL_NOT_A_REGION_TEXT],
+    ['广东省杭州市西湖区', LABEL_NOT_A_REGION_TEXT],
+    ['西湖边', LABEL_NOT_SPLIT_TEXT],
+  ])('a label typed as %j is refused with %s; nothing is sent and the label stays', async (typed, text) => {
+    await openProfile()
+    await typeInto(wrapper, '请选择', typed)
+    await tapButton(wrapper, '保存')
+    expect(fake.ui.toastTitles()).toEqual([text])
+    expect(fake.http.sent(API.storeProfile)).toHaveLength(0)
+    expect(label()).toBe(typed)
   })
 
   it('a region choice sends the picker’s ids and the chosen names', async () => {
@@ -105,14 +156,7 @@ describe('the store profile', () => {
     expect(label()).toBe('广东省深圳市南山区')
     fake.http.respond(API.storeProfile, reply(1))
     await tapButton(wrapper, '保存')
-    expect(bodies(fake, API.storeProfile)[0]).toMatchObject({
-      store_province_id: '440000',
-      store_province_name: '广东省',
-      store_city_id: '440300',
-      store_city_name: '深圳市',
-      store_district_id: '440305',
-      store_district_name: '南山区',
-    })
+    expect(bodies(fake, API.storeProfile)[0]).toMatchObject(NANSHAN)
   })
 
   it('a store without a location cannot be saved until one is chosen; nothing is sent', async () => {
@@ -173,12 +217,12 @@ describe('the store profile before its record has loaded', () => {
     const read = deferred<ReturnType<typeof reply>>()
     await openProfile(() => read.promise)
     await typeInto(wrapper, '请输入店铺简介', '新简介')
-    await typeInto(wrapper, '请选择', '广东省深圳市')
+    await typeInto(wrapper, '请选择', '广东省深圳市南山区')
     read.resolve(reply(1, DETAIL))
     await flushPromises()
     expect(inputValue(wrapper, '请输入店铺名称')).toBe('晓明优选（西湖店）')
     expect(inputValue(wrapper, '请输入店铺简介')).toBe('新简介')
-    expect(label()).toBe('广东省深圳市')
+    expect(label()).toBe('广东省深圳市南山区')
     fake.http.respond(API.storeProfile, reply(1))
     await tapButton(wrapper, '保存')
     expect(bodies(fake, API.storeProfile)[0]).toMatchObject({
@@ -186,7 +230,8 @@ describe('the store profile before its record has loaded', () => {
       store_address: '文三路90号',
       store_province_name: '广东省',
       store_city_name: '深圳市',
-      store_province_id: 420000,
+      store_province_id: '440000',
+      store_city_id: '440300',
     })
   })
 })

@@ -14,6 +14,12 @@ describe('the renewal total', () => {
     ['', '300.00', NaN, '0.00'],
     [1, '', NaN, '0.00'],
     [0, '300', 0, '0.00'],
+    // Prices that binary floating point cannot hold: the total is counted in cents.
+    [3, '99.9', 299.7, '299.7'],
+    [3, '0.1', 0.3, '0.3'],
+    [7, '19.99', 139.93, '139.93'],
+    ['3', '19.90', 59.7, '59.7'],
+    [7, '0.07', 0.49, '0.49'],
   ])('%j years at %j make %s, shown as %s', (years, money, total, shown) => {
     expect(renewalTotal(years, money)).toBe(total)
     expect(totalText(renewalTotal(years, money))).toBe(shown)
@@ -36,8 +42,11 @@ const total = () => wrapper.find('[data-field="total"]')
 const fee = () => wrapper.find('[data-field="money"]').element as HTMLInputElement
 const radio = (name: string) => wrapper.findAll('[role="radio"]').find((item) => item.text().startsWith(name))!
 
-async function openRenewal(record: unknown = reply(1, companyRecord({ main_industry: '零售便利', main_industry_id: 12, store_name: '晓明优选', stay_time: '2年', stay_time_id: 2 }))) {
-  fake.http.respond(API.packages, reply(1, PACKAGES))
+const ownShop = (fields: Record<string, unknown> = {}) =>
+  reply(1, companyRecord({ main_industry: '零售便利', main_industry_id: 12, store_name: '晓明优选', stay_time: '2年', stay_time_id: 2, ...fields }))
+
+async function openRenewal(record: unknown = ownShop(), packages: unknown[] = PACKAGES) {
+  fake.http.respond(API.packages, reply(1, packages))
   fake.http.respond(API.record, record as ReturnType<typeof reply>)
   fake.http.respond(API.durations, reply(1, DURATIONS))
   fake.http.respond(API.renewalStatus, reply(0, [], '请先登录'))
@@ -99,6 +108,18 @@ describe('the renewal screen', () => {
     await flushPromises()
     expect(routes()).toEqual([LOGIN_ROUTE, JOININ.voucher])
     expect(openedWith()).toEqual({ store_joinin_id: '3100', money: '600', time: '2', hangye: '12' })
+    await vi.waitFor(() => expect(wrapper.find('.step-buttons').exists()).toBe(true), { timeout: 25_000 })
+  })
+
+  it('three years at 99.90 show and hand over 299.7, counted in cents', async () => {
+    await openRenewal(ownShop({ stay_time: '3年', stay_time_id: 3 }), [{ aid: 2, name: '体验版', money: '99.90', goods_num: 20 }])
+    fake.http.respondAlways(API.renewalLevel, reply(1))
+    fake.http.respondAlways(API.paymentInfo, reply(1, {}))
+    await radio('体验版').trigger('click')
+    await flushPromises()
+    expect(total().text()).toBe('299.7')
+    await tapButton(wrapper, '去支付')
+    expect(openedWith()).toMatchObject({ money: '299.7', time: '3' })
     await vi.waitFor(() => expect(wrapper.find('.step-buttons').exists()).toBe(true), { timeout: 25_000 })
   })
 
