@@ -1,4 +1,5 @@
-import { pathWithQuery } from '@/common/utils/query'
+import { pathWithQuery, queryValue, type QuerySource } from '@/common/utils/query'
+import { TICKET_KEY, handOver, takeOver } from './hand-over'
 import { AccountScreens } from './screens'
 
 /** The account's cancellation request, as the settings screen's lookup answers it. */
@@ -43,9 +44,15 @@ export const OTHER_REASON = '其他'
 /** Most characters of a typed reason. */
 export const REASON_MAX_LENGTH = 240
 
-/** What the state screen is opened with; its `type` "0" sends the application. */
+/** The fields of an application, in the order sent. */
+export interface CancellationRequestFields {
+  cancel_type: string
+  cancel_reason: string
+}
+
+/** A request on record as the settings screen hands it to the state screen. */
 export interface CancellationHandOver {
-  type?: string | number
+  type: string | number
   cancel_type: string | number
   cancel_reason: string
 }
@@ -57,9 +64,27 @@ export function riskAddress(cancelType: string | number, cancelReason: string): 
   return pathWithQuery(AccountScreens.cancellationRisk, { cancel_type: cancelType, cancel_reason: cancelReason })
 }
 
-/** The state screen for a request on record (`type` = its `status`), or, with no type given, to send one. */
-export function stateAddress({ type = SUBMIT_TYPE, cancel_type, cancel_reason }: CancellationHandOver): string {
+/** The state screen for a request on record, `type` being its `status`. */
+export function stateAddress({ type, cancel_type, cancel_reason }: CancellationHandOver): string {
   return pathWithQuery(AccountScreens.cancellationState, { type, cancel_type, cancel_reason })
+}
+
+/**
+ * The state screen that sends an application the user has just confirmed on the risks screen.
+ * The request waits in memory for that screen; its address carries only `type` "0" and a
+ * one-time ticket. Cancelling cannot be undone, so an address written anywhere else (a link in
+ * server text, a push) must never be enough to send one.
+ */
+export function submissionAddress(request: { cancel_type: string | number; cancel_reason: string }): string {
+  const ticket = handOver({ cancel_type: String(request.cancel_type), cancel_reason: request.cancel_reason })
+  return pathWithQuery(AccountScreens.cancellationState, { type: SUBMIT_TYPE, [TICKET_KEY]: ticket })
+}
+
+/** The confirmed request the state screen's query names, once; undefined when none was handed over. */
+export function takeConfirmedRequest(query: QuerySource | undefined): CancellationRequestFields | undefined {
+  const parcel = takeOver(queryValue(query, TICKET_KEY))
+  const { cancel_type, cancel_reason } = parcel
+  return cancel_type === undefined || cancel_reason === undefined ? undefined : { cancel_type, cancel_reason }
 }
 
 export type CancellationReasonText = { text: string } | { problem: string }

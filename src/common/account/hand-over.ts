@@ -1,7 +1,7 @@
 /**
- * Passwords and SMS codes handed from one step of a security flow to the next. They never join a
- * screen's address: the address carries only a ticket, and the next step takes the values once,
- * on load, into its own state.
+ * Values handed from one step of a flow to the next that must not travel in, or be taken from, a
+ * screen's address: passwords, SMS codes, a confirmed request. The address carries only a ticket,
+ * and the next step takes the values once, on load, into its own state.
  */
 export type Parcel = Readonly<Record<string, string>>
 

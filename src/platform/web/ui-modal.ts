@@ -41,6 +41,7 @@ export function openModal(options: ModalOptions): Promise<ModalResult> {
       allowHtml: false,
       showCancelButton: options.showCancel !== false,
       confirmButtonText: options.confirmText || '确定',
+      ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
       cancelButtonText: options.cancelText || '取消',
       closeOnPopstate: false,
     }).then(

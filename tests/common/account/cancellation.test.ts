@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cancellationStateOf, reasonTextOf, riskAddress, stateAddress } from '@/common/account/cancellation'
+import { cancellationStateOf, reasonTextOf, riskAddress, stateAddress, submissionAddress, takeConfirmedRequest } from '@/common/account/cancellation'
+import { handOver } from '@/common/account/hand-over'
 import { parseAddress } from '@/runtime'
 import { decodeQueryValue } from '@/common/utils/query'
 
@@ -25,10 +26,9 @@ describe('the addresses of the cancellation steps', () => {
     return { path, query: Object.fromEntries(Object.entries(query).map(([key, value]) => [key, decodeQueryValue(value)])) }
   }
 
-  it('a reason holding the query separators reaches the state screen whole', () => {
+  it('a reason holding the query separators reaches the risks whole', () => {
     const reason = '工作调动&type=1 其他=100%'
     expect(readBack(riskAddress(5, reason)).query).toEqual({ cancel_type: '5', cancel_reason: reason })
-    expect(readBack(stateAddress({ cancel_type: 5, cancel_reason: reason })).query).toEqual({ type: '0', cancel_type: '5', cancel_reason: reason })
   })
 
   it('a request on record opens the state screen with its status, empty values included', () => {
@@ -48,5 +48,26 @@ describe('the state shown for a type', () => {
     ['0', undefined],
   ])('%j: %s', (type, state) => {
     expect(cancellationStateOf(type)).toBe(state)
+  })
+})
+
+describe('the confirmed request handed to the state screen', () => {
+  const queryOf = (address: string) => parseAddress(address).query
+
+  it('travels whole beside the address, which carries only the submitting type and a ticket, and is taken once', () => {
+    const request = { cancel_type: 5, cancel_reason: '工作调动&type=1 其他=100%' }
+    const query = queryOf(submissionAddress(request))
+    expect(Object.keys(query)).toEqual(['type', 'ticket'])
+    expect(query.type).toBe('0')
+    expect(takeConfirmedRequest(query)).toEqual({ cancel_type: '5', cancel_reason: request.cancel_reason })
+    expect(takeConfirmedRequest(query)).toBeUndefined()
+  })
+
+  it.each([
+    ['no ticket', () => ({ type: '0', cancel_type: '1', cancel_reason: 'x' })],
+    ['a made-up ticket', () => ({ type: '0', ticket: 't999', cancel_type: '1', cancel_reason: 'x' })],
+    ['the ticket of another flow\'s parcel', () => ({ type: '0', ticket: handOver({ pwd: '135790' }) })],
+  ])('an address with %s hands over no request', (_, query) => {
+    expect(takeConfirmedRequest(query())).toBeUndefined()
   })
 })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { failure, installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { appGlobals } from '@/common/globals'
-import { stateAddress } from '@/common/account/cancellation'
+import { submissionAddress } from '@/common/account/cancellation'
 import { decodeQueryValue } from '@/common/utils/query'
 import { runtime } from '@/runtime'
 import { useAppStore } from '@/store'
@@ -61,7 +61,7 @@ describe('the notice', () => {
     fake.phone.clipboard = 'before'
     await screen().find('.notice__corner').trigger('click')
     await settle()
-    expect(fake.ui.modals).toEqual([expect.objectContaining({ title: '提示', content: id, confirmText: '复制', cancelText: '取消' })])
+    expect(fake.ui.modals).toEqual([expect.objectContaining({ title: '提示', content: id, confirmText: '复制', confirmColor: '#EB1031', cancelText: '取消' })])
     expect(fake.phone.clipboard).toBe(id)
   })
 
@@ -137,7 +137,7 @@ describe('the risks', () => {
     await onTop(XTSZ.cancellationRisk)
   })
 
-  it('shows column 6 and, confirmed, replaces itself by the state screen with the reason whole', async () => {
+  it('shows column 6 and, confirmed, replaces itself by the state screen, which sends the reason whole', async () => {
     expect(columnAsked().at(-1)).toBe('6')
     expect(screen().text()).toContain('账号注销后将放弃以下权益：')
     fake.http.respond(SUBMIT, reply(1, '提交成功'))
@@ -146,7 +146,18 @@ describe('the risks', () => {
     popupButton('确定').click()
     await onTop(XTSZ.cancellationState)
     expect(routes()).toEqual([HOME, XTSZ.settings, XTSZ.cancellationNotice, XTSZ.cancellationReason, XTSZ.cancellationState])
-    expect(decodedQuery()).toEqual({ type: '0', cancel_type: '5', cancel_reason: REASON })
+    expect(fake.http.sent(SUBMIT).map((call) => call.body)).toEqual([JSON.stringify({ cancel_type: '5', cancel_reason: REASON })])
+    // The request itself never joins the address.
+    expect(Object.keys(decodedQuery())).toEqual(['type', 'ticket'])
+    expect(screen().text()).toContain('注销申请提交成功！')
+  })
+
+  it('without the confirmation nothing is sent', async () => {
+    await tap('我已清楚风险，确定继续')
+    popupButton('取消').click()
+    await settle()
+    expect(top()?.route).toBe(XTSZ.cancellationRisk)
+    expect(fake.http.sent(SUBMIT)).toHaveLength(0)
   })
 
   it('"返回" goes back three screens at once', async () => {
@@ -163,12 +174,24 @@ describe('the state screen', () => {
   }
   const submitBodies = () => fake.http.sent(SUBMIT).map((call) => call.body)
 
-  it('with type "0" sends the application once and shows that it was sent', async () => {
+  it('handed a confirmed request, sends it once and shows that it was sent', async () => {
     fake.http.respond(SUBMIT, reply(1, '提交成功'))
-    await openState(stateAddress({ cancel_type: 5, cancel_reason: 'A&B' }))
+    await openState(submissionAddress({ cancel_type: 5, cancel_reason: 'A&B' }))
     expect(submitBodies()).toEqual([JSON.stringify({ cancel_type: '5', cancel_reason: 'A&B' })])
     expect(screen().text()).toContain('注销申请提交成功！')
     expect(screen().text()).toContain('退出登录')
+  })
+
+  it.each([
+    ['its fields', `?type=0&cancel_type=1&cancel_reason=${encodeURIComponent('不再从事销售工作')}`],
+    ['a made-up ticket', '?type=0&ticket=t1&cancel_type=1&cancel_reason=x'],
+  ])('opened by an address with type "0" and %s sends nothing and opens the notice instead', async (_, query) => {
+    fake.http.respond(SUBMIT, reply(1, '提交成功'))
+    wrapper = await openScreens(ROAD, XTSZ.settings, `${XTSZ.cancellationState}${query}`)
+    await onTop(XTSZ.cancellationNotice)
+    expect(fake.http.sent(SUBMIT)).toHaveLength(0)
+    expect(routes()).toEqual([HOME, XTSZ.settings, XTSZ.cancellationNotice])
+    expect(fake.ui.toastTitles()).not.toContain('提交成功')
   })
 
   it.each([
@@ -176,7 +199,7 @@ describe('the state screen', () => {
     ['a transport failure', failure(), ['服务器错误!']],
   ])('after %s shows no state block, only "退出登录"', async (_, answer, toasts) => {
     fake.http.respond(SUBMIT, answer)
-    await openState(stateAddress({ cancel_type: 5, cancel_reason: '其他原因' }))
+    await openState(submissionAddress({ cancel_type: 5, cancel_reason: '其他原因' }))
     expect(fake.ui.toastTitles()).toEqual(toasts)
     expect(screen().find('[role="status"]').exists()).toBe(false)
     expect(screen().text()).toContain('退出登录')

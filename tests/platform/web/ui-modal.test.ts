@@ -36,6 +36,17 @@ describe('web modal', () => {
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false, content: '明天上午送达' })
   })
 
+  it.each([
+    ['draws its confirm button in the colour given', '#EB1031'],
+    ['leaves the kit\'s colour without one', undefined],
+  ])('%s', async (_, confirmColor) => {
+    const answer = openModal({ content: 'cid-42', confirmText: '复制', confirmColor })
+    await shown()
+    expect(button('复制')?.style.color.toUpperCase()).toBe(confirmColor ?? '')
+    button('复制')?.click()
+    await answer
+  })
+
   it('answers a cancel when the browser goes back while it shows', async () => {
     const answer = openModal({ content: '退出编辑？' })
     await shown()

@@ -24,6 +24,8 @@ const ignore = () => undefined
  */
 export function useWithdrawal() {
   const amount = ref('')
+  /** The amount as the last passed check read it: the keypad shows it and the withdrawal sends it. */
+  const checkedAmount = ref('')
   /** The chosen method's `account_type`; "" when the choice was tapped off. */
   const accountType = ref<string | number>(WITHDRAWAL_METHODS[0]!.text)
   const falg = ref<string | number>('')
@@ -92,6 +94,7 @@ export function useWithdrawal() {
       message.info('请选择提现方式')
       return
     }
+    checkedAmount.value = check.amount
     void bangdingxinxFunc()
   }
 
@@ -128,7 +131,7 @@ export function useWithdrawal() {
       }
       keyboardShow.value = false
       const method = methodOf(accountType.value)
-      const cash_fee = amount.value
+      const cash_fee = checkedAmount.value
       const res = await http.post(apiUrls.post636e4ff0626ef, { cash_fee, account_type: accountType.value })
       if (closed) return
       if (!isSuccess(res.data.code)) {
@@ -153,6 +156,7 @@ export function useWithdrawal() {
 
   return {
     amount,
+    checkedAmount,
     accountType,
     falg,
     limits,

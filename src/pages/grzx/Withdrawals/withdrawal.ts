@@ -27,7 +27,8 @@ export const WITHDRAWAL_METHODS: readonly WithdrawalMethod[] = [
 
 export const methodOf = (text: unknown): WithdrawalMethod | undefined => WITHDRAWAL_METHODS.find((method) => method.text === text)
 
-export type AmountCheck = { ok: true } | { ok: false; toast: string; clear: boolean }
+/** On success, `amount` is the text that was judged: what is sent and shown from then on. */
+export type AmountCheck = { ok: true; amount: string } | { ok: false; toast: string; clear: boolean }
 
 /** A positive amount of yuan with at most two decimals, as typed. */
 const AMOUNT = /^(?:\d+(?:\.\d{1,2})?|\.\d{1,2})$/
@@ -48,7 +49,7 @@ export function checkAmount(amount: string, limits: WithdrawalLimits, limitsLoad
   if (!AMOUNT.test(text) || !(value > 0)) return { ok: false, toast: '请输入正确的提现金额', clear: false }
   if (value < limitOf(limits.wd_min_money)) return { ok: false, toast: '输入金额小于最低提现金额', clear: false }
   if (value > limitOf(limits.now_money)) return { ok: false, toast: '余额不足，请重新输入金额', clear: true }
-  return { ok: true }
+  return { ok: true, amount: text }
 }
 
 /** The withdrawal-password status: "0" none set, "1" one is set, compared loosely. */

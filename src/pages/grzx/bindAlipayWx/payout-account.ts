@@ -98,10 +98,7 @@ export function kindOfMethod(code: unknown): PayoutKind {
 
 /** The binding screen of a method, told its bind state; every joined value is encoded. */
 export function bindingAddress(methodCode: unknown, isBind: unknown): string {
-  const kind = kindOfMethod(methodCode)
-  const type = `type=${encodeURIComponent(textOf(isBind))}`
-  if (kind === 'wx') return `${BINDING_SCREENS.wx}?${type}&name=${encodeURIComponent('')}&image=${encodeURIComponent('')}`
-  return `${BINDING_SCREENS[kind]}?${type}`
+  return `${BINDING_SCREENS[kindOfMethod(methodCode)]}?type=${encodeURIComponent(textOf(isBind))}`
 }
 
 /**

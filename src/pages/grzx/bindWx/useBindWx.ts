@@ -3,7 +3,6 @@ import { platform, UnavailableError, type WechatAuth } from '@/platform'
 import { apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { validate } from '@/common/validator'
-import { queryValue } from '@/common/utils/query'
 import { usePayoutBinding, type PayoutAccount } from '../bindAlipayWx/payout-account'
 
 export interface WechatIdentity {
@@ -89,12 +88,11 @@ export function useBindWx() {
     }, '微信绑定成功')
   }
 
-  /** The opener may hand over a known identity as `name` and `image`, encoded. */
+  /**
+   * The identity comes from the WeChat authorisation or the saved record only: an address can be
+   * written by anyone, so a name or picture in it would pass "请绑定微信" unauthorised.
+   */
   function start(query: Record<string, string | undefined>) {
-    const name = queryValue(query, 'name')
-    const image = queryValue(query, 'image')
-    if (name) identity.nickname = name
-    if (image) identity.avatarUrl = image
     binding.open(query, { withUser: true, afterBound: takeSavedIdentity })
   }
 

@@ -3,13 +3,17 @@ import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { isSuccess } from '@/common/utils/reply'
-import { SUBMIT_TYPE, cancellationStateOf, type CancellationHandOver, type CancellationState } from '@/common/account/cancellation'
+import {
+  SUBMIT_TYPE,
+  cancellationStateOf,
+  takeConfirmedRequest,
+  type CancellationRequestFields,
+  type CancellationState,
+} from '@/common/account/cancellation'
 import { AccountScreens } from '@/common/account/screens'
 import { optionalQueryValue, queryValue } from '@/common/utils/query'
 import { endSignIn } from '@/common/account/session'
 import { onBackPress, onLoad } from '@/runtime'
-
-export type CancellationRequestFields = Omit<CancellationHandOver, 'type'>
 
 /** The state a screen opened without `type` shows. */
 const DEFAULT_TYPE = '1'
@@ -17,12 +21,12 @@ const DEFAULT_TYPE = '1'
 const ignore = () => undefined
 
 /**
- * The state screen: with `type` "0" it sends the application once, on load; otherwise it shows
- * the state of the request on record. Every way back leads to the downline tab.
+ * The state screen: with `type` "0" it sends, once, on load, the application that the risks
+ * screen's confirmation handed over; otherwise it shows the state of the request on record.
+ * Every way back leads to the downline tab.
  */
 export function useCancellationState() {
   const type = ref(DEFAULT_TYPE)
-  const cancelType = ref('')
   const cancelReason = ref('')
   const accepted = ref(false)
   const logoutOpen = ref(false)
@@ -32,8 +36,7 @@ export function useCancellationState() {
   )
   const showLogout = computed(() => type.value !== '3')
 
-  async function submit(): Promise<void> {
-    const fields: CancellationRequestFields = { cancel_type: cancelType.value, cancel_reason: cancelReason.value }
+  async function submit(fields: CancellationRequestFields): Promise<void> {
     const reply = (await http.post(apiUrls.post637c4d70d3aa8, fields)).data
     if (isSuccess(reply.code)) accepted.value = true
     else message.info(reply.msg)
@@ -41,9 +44,18 @@ export function useCancellationState() {
 
   onLoad((query) => {
     type.value = optionalQueryValue(query, 'type') ?? DEFAULT_TYPE
-    cancelType.value = queryValue(query, 'cancel_type')
-    cancelReason.value = queryValue(query, 'cancel_reason')
-    if (type.value === SUBMIT_TYPE) submit().catch(ignore)
+    if (type.value !== SUBMIT_TYPE) {
+      cancelReason.value = queryValue(query, 'cancel_reason')
+      return
+    }
+    const confirmed = takeConfirmedRequest(query)
+    if (!confirmed) {
+      // Opened from outside the app's own road: nobody confirmed anything, so the road starts.
+      urouter.redirectTo(AccountScreens.cancellationNotice).catch(ignore)
+      return
+    }
+    cancelReason.value = confirmed.cancel_reason
+    submit(confirmed).catch(ignore)
   })
 
   function gomy(): void {

@@ -39,15 +39,17 @@ describe('the amount checks', () => {
   })
 
   it.each([
-    ['10.00', limits()],
-    ['10', limits()],
-    ['100', limits()],
-    ['100.00', limits()],
-    ['0.5', limits({ wd_min_money: '' })],
+    ['10.00', limits(), '10.00'],
+    ['10', limits(), '10'],
+    ['100', limits(), '100'],
+    ['100.00', limits(), '100.00'],
+    ['0.5', limits({ wd_min_money: '' }), '0.5'],
     // The maximum is only shown.
-    ['6000', limits({ now_money: '9000' })],
-  ])('%j passes with %o', (amount, given) => {
-    expect(checkAmount(amount, given, true)).toEqual({ ok: true })
+    ['6000', limits({ now_money: '9000' }), '6000'],
+    // Blanks around the figure are not part of the amount that was judged.
+    [' 50 ', limits(), '50'],
+  ])('%j passes with %o as the amount %j', (amount, given, checked) => {
+    expect(checkAmount(amount, given, true)).toEqual({ ok: true, amount: checked })
   })
 })
 
@@ -145,7 +147,7 @@ describe('withdrawal screen', () => {
     expect(keypadOpen()).toBe(true)
   })
 
-  it('checks the password, sends the amount as typed and replaces itself with the result', async () => {
+  it('checks the password, sends the checked amount and replaces itself with the result', async () => {
     await openScreen()
     fake.http.respond(BOUND, reply(1))
     await wrapper.findAll('.withdraw__method')[1]!.trigger('click')
@@ -160,6 +162,18 @@ describe('withdrawal screen', () => {
     expect(routes()).not.toContain(WITHDRAWALS)
     expect(top()?.route).toBe(RESULT)
     expect(top()?.query).toEqual({ fs: '2', je: '50.5' })
+  })
+
+  it('sends and hands to the result the amount that was checked, without the blanks typed around it', async () => {
+    await openScreen()
+    fake.http.respond(BOUND, reply(1))
+    await typeAndSubmit(' 50 ')
+    expect(wrapper.find('.qv-pay-keyboard__large').element.textContent).toBe('50')
+    fake.http.respond(PASSWORD, reply(1))
+    fake.http.respond(WITHDRAW, reply(1))
+    await typeOnKeypad('135790')
+    expect(bodies(WITHDRAW)).toEqual([{ cash_fee: '50', account_type: 'wx' }])
+    expect(top()?.query).toEqual({ fs: '1', je: '50' })
   })
 
   it('a wrong password keeps the keypad up and the next entry is checked again', async () => {

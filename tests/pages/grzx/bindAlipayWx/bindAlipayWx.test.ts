@@ -41,7 +41,7 @@ describe('the payout account list', () => {
   })
 
   it.each([
-    ['wx', 0, 'pages/grzx/bindWx/bindWx', { type: '0', name: '', image: '' }],
+    ['wx', 0, 'pages/grzx/bindWx/bindWx', { type: '0' }],
     ['alipay', 1, 'pages/grzx/bindAlipay/bindAlipay', { type: '1' }],
     ['bank', '1', 'pages/grzx/bindBankCard/bindBankCard', { type: '1' }],
     ['paypal', '0', 'pages/grzx/bindBankCard/bindBankCard', { type: '0' }],

@@ -15,7 +15,7 @@ const auth = (fields: Partial<WechatAuth> = {}): WechatAuth => ({ openId: 'o-123
 let fake: FakePlatform
 let wrapper: VueWrapper
 
-async function openWx(address = `/${WX}?type=0&name=&image=`) {
+async function openWx(address = `/${WX}?type=0`) {
   fake.http.respond(API.account, accountRecord())
   await openScreen(wrapper, address, 'input[placeholder="请输入验证码"]')
 }
@@ -73,17 +73,23 @@ describe('the WeChat identity', () => {
     expect(wrapper.find('.payout-wx__nickname').text()).toBe('晓明')
   })
 
-  it('takes an encoded name and picture from its address, decoded', async () => {
-    const name = '晓明 & 朋友=100%'
-    const image = 'https://img.tovami.test/a.png?x=1&y=2'
-    await openWx(`/${WX}?type=0&name=${encodeURIComponent(name)}&image=${encodeURIComponent(image)}`)
-    expect(wrapper.find('.payout-wx__nickname').text()).toBe(name)
-    expect(wrapper.find('.payout-wx__avatar').attributes('src')).toBe(image)
+  it.each(['0', '1'])('a name and picture in its address (type %s) are no identity: the save still asks for WeChat', async (type) => {
+    fake.http.respond(API.bound, reply(0, [], '暂未绑定该类型账户'))
+    await openWx(`/${WX}?type=${type}&name=${encodeURIComponent('假冒昵称')}&image=${encodeURIComponent('https://evil.test/a.png')}`)
+    expect(wrapper.find('.payout-wx__nickname').exists()).toBe(false)
+    expect(wrapper.find('.payout-wx__avatar').exists()).toBe(false)
+    expect(authorizeButton().text()).toBe('点击绑定')
+    fake.ui.toasts.length = 0
+    const before = fake.http.requests.length
+    await typeInto(wrapper, '请输入验证码', '1234')
+    await submitForm(wrapper)
+    expect(fake.ui.toastTitles()).toEqual(['请绑定微信'])
+    expect(fake.http.requests).toHaveLength(before)
   })
 
-  it('the list opens it with an encoded bind state and empty name and picture', () => {
-    expect(bindingAddress('wx', 1)).toBe('/pages/grzx/bindWx/bindWx?type=1&name=&image=')
-    expect(bindingAddress('wx', 'a&b')).toBe('/pages/grzx/bindWx/bindWx?type=a%26b&name=&image=')
+  it('the list opens it with the encoded bind state alone', () => {
+    expect(bindingAddress('wx', 1)).toBe('/pages/grzx/bindWx/bindWx?type=1')
+    expect(bindingAddress('wx', 'a&b')).toBe('/pages/grzx/bindWx/bindWx?type=a%26b')
   })
 })
 
@@ -123,7 +129,7 @@ describe('submitting the WeChat account', () => {
 
   it('opened with type 1 shows the saved identity and re-saves it with empty ids and the loaded name', async () => {
     fake.http.respond(API.bound, reply(1, { aid: 9, real_name: '王晓明', qrcode_url: 'q.png', nickname: '旧昵称', avatarUrl: AVATAR }))
-    await openWx(`/${WX}?type=1&name=&image=`)
+    await openWx(`/${WX}?type=1`)
     expect(queryOf(fake.http.sent(API.bound)[0]!.url)).toMatchObject({ account_type: 'wx' })
     expect(wrapper.find('.payout-wx__nickname').text()).toBe('旧昵称')
     expect(authorizeButton().text()).toBe('重新绑定')
