@@ -18,6 +18,12 @@ interface ImportMetaEnv {
   readonly VITE_OSS_ACCESS_KEY_ID?: string
   readonly VITE_OSS_ACCESS_KEY_SECRET?: string
   readonly VITE_OSS_POLICY_HOURS?: string
+  readonly VITE_PICTURE_HOSTS?: string
+  readonly VITE_ROUTE_MESSAGE_LINES?: string
+  readonly VITE_ROUTE_VERIFICATION_STAFF?: string
+  readonly VITE_ROUTE_BILL_SUMMARY?: string
+  readonly VITE_ROUTE_BILL_ORDERS?: string
+  readonly VITE_ROUTE_LOGISTICS_TRACE?: string
 }
 
 interface ImportMeta {

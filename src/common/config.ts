@@ -169,3 +169,12 @@ export const objectStorage: ObjectStorageSettings = {
   accessKeySecret: (env.VITE_OSS_ACCESS_KEY_SECRET ?? '').trim() || STANDIN_OSS_KEY_SECRET,
   policyHours: positiveNumber(env.VITE_OSS_POLICY_HOURS, 1),
 }
+
+/**
+ * Hosts that pictures and media in server HTML may come from, e.g. "img.example.com,cdn.example.com".
+ * Empty allows any https host; either way never plain http from elsewhere, never a style url.
+ */
+export const PICTURE_HOSTS: string[] = String(env.VITE_PICTURE_HOSTS ?? '')
+  .split(',')
+  .map((entry) => entry.trim().toLowerCase())
+  .filter(Boolean)
