@@ -49,6 +49,8 @@ interface Policy {
   expiration: number
   /** [min, max] of content-length-range, when the policy has one. */
   lengthRange?: [number, number]
+  /** The starts-with conditions: a form field ("key" for "$key") and the text it must start with. */
+  startsWith: [string, string][]
 }
 
 function readPolicy(base64: string): Policy | undefined {
@@ -58,7 +60,14 @@ function readPolicy(base64: string): Policy | undefined {
     if (!Number.isFinite(expiration) || !Array.isArray(parsed.conditions)) return undefined
     const range = parsed.conditions.find((condition): condition is [string, number, number] => Array.isArray(condition) && condition[0] === 'content-length-range')
     const lengthRange = range && Number.isFinite(range[1]) && Number.isFinite(range[2]) ? ([Number(range[1]), Number(range[2])] as [number, number]) : undefined
-    return { expiration, ...(lengthRange ? { lengthRange } : {}) }
+    const startsWith: [string, string][] = []
+    for (const condition of parsed.conditions) {
+      if (!Array.isArray(condition) || condition[0] !== 'starts-with') continue
+      const [, field, prefix] = condition as unknown[]
+      if (typeof field !== 'string' || !field.startsWith('$') || typeof prefix !== 'string') return undefined
+      startsWith.push([field.slice(1), prefix])
+    }
+    return { expiration, ...(lengthRange ? { lengthRange } : {}), startsWith }
   } catch {
     return undefined
   }
@@ -135,6 +144,7 @@ export function uploadRoutes() {
     const policy = readPolicy(policyBase64)
     if (!policy) return ossError(c, 400, 'InvalidPolicyDocument', 'The content of the form does not meet the conditions specified in the policy document.')
     if (policy.expiration <= Date.now()) return ossError(c, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+    if (policy.startsWith.some(([name, prefix]) => !field(name).startsWith(prefix))) return ossError(c, 403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: starts-with.')
     const [min, max] = policy.lengthRange ?? [0, OSS_HARD_LIMIT]
     if (file.size < min || file.size > Math.min(max, OSS_HARD_LIMIT)) return ossError(c, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
 

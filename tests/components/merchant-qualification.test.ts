@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { deferred, httpStatus, installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
+import { deferred, failure, httpStatus, installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
 import type { ChosenFile, HttpRequest } from '@/platform'
 import MerchantQualification from '@/components/merchant-qualification/merchant-qualification.vue'
 import { collectChanges, keptUploads } from '@/common/console/qualification'
@@ -128,15 +128,16 @@ describe('loading the qualification', () => {
     expect(part().text()).toContain('商家资质')
   })
 
-  it('fails after 16 s with "资质请求超时，请重试"', async () => {
+  it('fails at the 15 s per-call time-out with "资质请求超时，请重试", not the transport\'s text', async () => {
     fake.http.respond(mode('load'), () => new Promise(() => undefined))
     await show(false)
     vi.useFakeTimers()
     shown.value = true
-    await vi.advanceTimersByTimeAsync(15999)
+    await vi.advanceTimersByTimeAsync(14999)
     expect(part().text()).toBe('正在加载商家资质…')
     await vi.advanceTimersByTimeAsync(1)
-    expect(part().text()).toContain('资质请求超时，请重试')
+    expect(part().text()).toBe('资质请求超时，请重试重新加载资质')
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([
@@ -238,6 +239,7 @@ describe('applying for a change', () => {
   it.each([
     ['its msg', ok({ code: 0, msg: '商家资料已更新，请刷新后重新提交', data: [] }), '商家资料已更新，请刷新后重新提交'],
     ['the fixed text for a rejected call', httpStatus(500), '资质申请提交失败'],
+    ['the time-out text for a call the server client gave up at its time-out', failure('timeout'), '资质请求超时，请重试'],
   ])('a failed submission toasts %s and keeps the form', async (_case, reply, text) => {
     fake.http.respond(mode('submit'), reply)
     await editing()

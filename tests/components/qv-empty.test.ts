@@ -37,7 +37,8 @@ describe('qv-empty', () => {
     ['all loaded with no rows', '[/static/empty/order.png]暂无数据', footer({ pagingListLoadedAll: true, isLoadInit: true })],
     ['no data while the list is not marked loaded', '', footer({ pagingListNoListData: true, isLoadInit: true })],
     ['an empty list before the first load finished', '', footer({ pagingListLoadedAll: true, pagingListNoListData: true })],
-    ['a failed page', '加载失败，上拉重试', footer({ listDataLength: 15, isLoadInit: true, pagingListLoadFailed: true })],
+    ['a failed page below shown rows', '加载失败，上拉重试', footer({ listDataLength: 15, isLoadInit: true, pagingListLoadFailed: true })],
+    ['a failed first page, with nothing to pull', '加载失败，点击重试', footer({ pagingListLoadFailed: true })],
     ['a failed page after the last one', '没有更多了', footer({ pagingListLoadedAll: true, listDataLength: 15, isLoadInit: true, pagingListLoadFailed: true })],
   ])('%s shows %j', (_case, text, state) => {
     expect(shown(state)).toBe(text)

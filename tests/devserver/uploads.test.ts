@@ -19,7 +19,8 @@ function form(fields: Record<string, string | Blob>) {
 const png = (bytes = 8) => new File([new Uint8Array(bytes).fill(7)], 'a.png', { type: 'image/png' })
 
 function policy(expiresInMs: number, max = 52428800) {
-  const json = JSON.stringify({ expiration: new Date(Date.now() + expiresInMs).toISOString(), conditions: [['content-length-range', 0, max]] })
+  const conditions = [['content-length-range', 0, max], ['starts-with', '$key', 'video/']]
+  const json = JSON.stringify({ expiration: new Date(Date.now() + expiresInMs).toISOString(), conditions })
   return Buffer.from(json).toString('base64')
 }
 
@@ -99,6 +100,7 @@ describe('the stand-in object-storage form', () => {
     ['an expired policy', () => ossForm({ policy: policy(-1000) }), 403, 'AccessDenied'],
     ['a file over the policy\'s size limit', () => ossForm({ policy: policy(3600_000, 32) }), 400, 'EntityTooLarge'],
     ['a key that climbs out', () => ossForm({ key: 'video/../../etc/passwd' }), 400, 'InvalidArgument'],
+    ['a key outside the folder the policy allows', () => ossForm({ key: 'static/index.html' }), 403, 'AccessDenied'],
   ])('refuses %s', async (_case, body, status, code) => {
     const { app } = createStandIn()
     const refused = await postOss(app, body())
@@ -130,7 +132,7 @@ describe('the app and the stand-in agree', () => {
     const settings = { ...objectStorage, uploadUrl: 'http://127.0.0.1/__oss/upload', publicUrl: 'http://127.0.0.1/__oss/' }
     const file = new File([new Uint8Array(32).fill(3)], 'clip.mp4', { type: 'video/mp4' })
     const [stored] = await new UploadVideo([{ path: 'blob:app/clip', name: 'clip.mp4', size: 32, type: 'video/mp4', file }], { complete: () => undefined }, settings).done
-    expect(stored?.path).toMatch(/^http:\/\/127\.0\.0\.1\/__oss\/video\/\d+\.mp4$/)
+    expect(stored?.path).toMatch(/^http:\/\/127\.0\.0\.1\/__oss\/video\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.mp4$/)
     const served = await app.request(new URL(stored!.path).pathname)
     expect(served.status).toBe(200)
     expect((await served.arrayBuffer()).byteLength).toBe(32)

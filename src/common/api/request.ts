@@ -32,6 +32,8 @@ const UNAUTHORIZED_TOAST = '登录失效'
 const SESSION_EXPIRED_TEXT = '登录失效，请重新登录'
 const EXPIRED_CODES: readonly number[] = [-201, -202, -203]
 const TOKEN_HEADER = 'user-token'
+/** What the transport answers for a transfer that ran out of its time-out. */
+const TIMED_OUT_TRANSFER = 'request:fail timeout'
 
 /**
  * Expired replies to calls that carried the same token within this time only end the sign-in;
@@ -48,6 +50,10 @@ export function isExpiredCode(code: unknown): boolean {
   if (typeof code === 'number') return EXPIRED_CODES.includes(code)
   if (typeof code === 'string' && code.trim() !== '') return EXPIRED_CODES.includes(Number(code))
   return false
+}
+
+function isReplyRecord(value: unknown): value is ApiReply<unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Scheme and host (with port) of an http(s) address, lower case; undefined for anything else. */
@@ -248,11 +254,20 @@ export class Request {
         this.env.toast({ title: errMessage, icon: 'none', position: 'bottom', duration: 1500 })
         this.env.emit(AppEvents.netWorkError, { msg: t(NETWORK_ERROR_TEXT) })
       }
-      const failure: ApiStatusError = status === undefined ? { errMessage } : { statusCode: status, errMessage }
+      let failure: ApiStatusError = status === undefined ? { errMessage } : { statusCode: status, errMessage }
+      if (status === undefined && transportResponse.errMsg === TIMED_OUT_TRANSFER) failure = { ...failure, timedOut: true }
       throw failure
     }
 
     const reply = response.data as ApiReply<T> | null | undefined
+    // A body that is not a JSON record (an HTML page, a cut-off or empty body, a bare value) is
+    // no reply: the call fails as the server's failure, never as an empty message on a screen.
+    if (config.dataType === 'json' && !isReplyRecord(reply)) {
+      const errMessage = t(UNKNOWN_STATUS_TEXT)
+      this.env.toast({ title: errMessage, icon: 'none', position: 'bottom', duration: 1500 })
+      const failure: ApiStatusError = { statusCode: 200, errMessage }
+      throw failure
+    }
     if (reply === null || reply === undefined) throw new TypeError('reply without a body')
     if (isExpiredCode(reply.code)) {
       const errMessage = t(SESSION_EXPIRED_TEXT)

@@ -53,6 +53,8 @@ export interface ApiCancelled {
 export interface ApiStatusError {
   statusCode?: number
   errMessage: string
+  /** The transfer ran out of its time-out before any status came back. */
+  timedOut?: true
 }
 
 /**
@@ -63,6 +65,11 @@ export type ApiRejection = undefined | ApiCancelled | ApiStatusError | Error
 
 export function isApiStatusError(reason: unknown): reason is ApiStatusError {
   return typeof reason === 'object' && reason !== null && typeof (reason as ApiStatusError).errMessage === 'string'
+}
+
+/** The call was given up at its time-out (the client has shown its transport failure). */
+export function isTimedOut(reason: unknown): boolean {
+  return isApiStatusError(reason) && reason.timedOut === true
 }
 
 export type CancelCall = (reason?: string) => void

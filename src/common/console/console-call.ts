@@ -1,5 +1,5 @@
 import { onBeforeUnmount } from 'vue'
-import { http } from '@/common/api'
+import { http, isTimedOut } from '@/common/api'
 import { $apiUrl } from '@/common/config'
 import { isSuccess } from '@/common/utils/reply'
 
@@ -78,6 +78,16 @@ export function raceTimeout<T>(promise: Promise<T>, ms: number, timeoutText: str
   })
 }
 
+/**
+ * The call with its time-out text: a call the server client gave up at its per-call time-out
+ * (15000 ms, before the 16000 ms race) fails with the screen's own time-out text, as the race would.
+ */
+export function withTimeoutText<T>(request: Promise<T>, timeoutText: string): Promise<T> {
+  return request.catch((failure: unknown) => {
+    throw isTimedOut(failure) ? new ConsoleCallError(timeoutText) : failure
+  })
+}
+
 export interface ConsoleCallOptions {
   /** The route id joined to `$apiUrl`, or a full address. */
   route: string
@@ -108,7 +118,7 @@ export async function consoleCall<T>(options: ConsoleCallOptions): Promise<T> {
 export async function consoleCallReply<T>(options: ConsoleCallOptions): Promise<ConsoleReply<T>> {
   const url = /^https?:\/\//.test(options.route) ? options.route : $apiUrl + options.route
   const request = http.post<T>(url, options.fields, options.perCallTimeout ? { timeout: PER_CALL_TIMEOUT_MS } : {})
-  const raced = options.raceText ? raceTimeout(request, RACE_TIMEOUT_MS, options.raceText, options.owner) : request
+  const raced = options.raceText ? raceTimeout(withTimeoutText(request, options.raceText), RACE_TIMEOUT_MS, options.raceText, options.owner) : request
   let reply: ConsoleReply<T> | undefined
   try {
     reply = (await raced).data as ConsoleReply<T> | undefined

@@ -11,6 +11,7 @@ import {
   raceTimeout,
   replyText,
   useClosedFlag,
+  withTimeoutText,
   type ConsoleReply,
   type RequestCounter,
 } from './console-call'
@@ -18,9 +19,10 @@ import {
 /**
  * Calls of the location, address-picker and qualification views: one route with a `mode`
  * ("load", "submit", "search"), the merchant as `partner_id`, and a record as JSON text in
- * `payload`. Unlike `consoleCall`, a rejection of the server client passes through unchanged:
- * these views show only a failure's own `message` (see `messageOf`), so the server client's
- * `errMessage` (already shown in its own toast) gives way to the operation's fixed text.
+ * `payload`. Unlike `consoleCall`, a rejection of the server client passes through unchanged
+ * (but for a time-out, which fails with `raceText`): these views show only a failure's own
+ * `message` (see `messageOf`), so the server client's `errMessage` (already shown in its own
+ * toast) gives way to the operation's fixed text.
  */
 export interface ModeCallOptions {
   route: string
@@ -57,7 +59,7 @@ export function messageOf(failure: unknown, fixed: string): string {
 export async function modeCall<T>(options: ModeCallOptions, closed?: Promise<never>): Promise<T> {
   const fields: Record<string, unknown> = { partner_id: options.partnerId, mode: options.mode }
   if (options.payload !== undefined) fields.payload = JSON.stringify(options.payload)
-  const request = http.post<T>($apiUrl + options.route, fields, options.perCallTimeout ? { timeout: PER_CALL_TIMEOUT_MS } : {})
+  const request = withTimeoutText(http.post<T>($apiUrl + options.route, fields, options.perCallTimeout ? { timeout: PER_CALL_TIMEOUT_MS } : {}), options.raceText)
   const response = await raceTimeout(closed ? Promise.race([request, closed]) : request, RACE_TIMEOUT_MS, options.raceText)
   const reply = response.data as ConsoleReply<T> | undefined
   if (!reply || !isSuccess(reply.code)) throw new ConsoleCallError(replyText(reply, options.failText), reply)

@@ -1,15 +1,9 @@
 import { http, apiUrls, type ApiReply } from '@/common/api'
-import { routeOf } from '@/common/api/endpoints'
+import { chosenRoutes } from '@/common/api/chosen-routes'
 import type { Code } from './types'
 
-/**
- * The carrier's trace of a shipped order. No built-in key names this route, so it is kept here
- * the way the console keeps its own route ids.
- */
-export const LOGISTICS_ROUTE_ID = '6433d2f1a8b47'
-
 /** Every call resolves with the reply envelope; a transport failure rejects (the client has told the user). */
-async function post<T>(route: string, fields: Record<string, unknown>): Promise<ApiReply<T>> {
+async function post<T>(route: string | undefined, fields: Record<string, unknown>): Promise<ApiReply<T>> {
   return (await http.post<T>(route, fields)).data
 }
 
@@ -31,7 +25,8 @@ export const shopOrderCalls = {
       order_goods_id: fields.order_goods_id,
       express_no: fields.express_no,
     }),
-  logistics: (order_id: Id) => post<unknown>(routeOf(LOGISTICS_ROUTE_ID), { order_id: order_id ?? '' }),
+  /** The carrier's trace of a shipped order; no endpoint key names its route. */
+  logistics: (order_id: Id) => post<unknown>(chosenRoutes.logisticsTrace, { order_id: order_id ?? '' }),
   afterSaleDetail: (refund_id: Id) => post<unknown>(apiUrls.post64311a742a9ef, { refund_id: refund_id ?? '' }),
   /** Agrees to a new request, or to the refund of returned goods. */
   agreeRefund: (refund_id: Id) => post<unknown>(apiUrls.post64312e713d2ee, { refund_id: refund_id ?? '' }),

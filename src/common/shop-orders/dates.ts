@@ -18,9 +18,8 @@ export interface DateRange {
   end_time: string
 }
 
-/** The range a preset stands for; a cleared preset stands for no range. */
+/** The range a preset stands for: the last 7 days for "1", the last 30 for anything else, a cleared preset too. */
 export function presetRange(preset: string, now: Date = new Date()): DateRange {
-  if (preset !== '1' && preset !== '2') return { start_time: '', end_time: '' }
   return { start_time: getDateString(preset === '1' ? -7 : -30, now), end_time: getDateString(0, now) }
 }
 

@@ -26,14 +26,26 @@ export function policyExpiration(nowMs: number, hours: number): string {
   return new Date(nowMs + hours * 3600_000).toISOString()
 }
 
-/** The policy JSON, compact, `expiration` first. */
+/** Every video key starts so; the signed policy holds the upload to it. */
+export const VIDEO_KEY_PREFIX = 'video/'
+
+/**
+ * The policy JSON, compact, `expiration` first. Besides the size it limits the key to the video
+ * folder, so a policy read off a phone cannot write anywhere else in the bucket.
+ */
 export function policyText(nowMs: number, hours: number): string {
-  return JSON.stringify({ expiration: policyExpiration(nowMs, hours), conditions: [['content-length-range', 0, VIDEO_SIZE_LIMIT]] })
+  return JSON.stringify({
+    expiration: policyExpiration(nowMs, hours),
+    conditions: [
+      ['content-length-range', 0, VIDEO_SIZE_LIMIT],
+      ['starts-with', '$key', VIDEO_KEY_PREFIX],
+    ],
+  })
 }
 
-/** "video/" + the time in ms + a whole number from 0 to 149 straight after it + ".mp4". */
-export function videoObjectKey(nowMs: number, random: number): string {
-  return `video/${nowMs}${Math.floor(150 * random)}.mp4`
+/** "video/" + a random UUID + ".mp4": two uploads never share a key, so none overwrites another. */
+export function videoObjectKey(uuid: string): string {
+  return `${VIDEO_KEY_PREFIX}${uuid}.mp4`
 }
 
 function videoFile(source: VideoSource): ChosenFile {
@@ -100,8 +112,8 @@ export class UploadVideo {
   }
 
   private async send(source: VideoSource): Promise<UploadedFile | undefined> {
-    const key = videoObjectKey(Date.now(), Math.random())
     try {
+      const key = videoObjectKey(platform().crypto.randomUUID())
       const policy = this.getPolicyBase64()
       const signature = await this.getSignature(policy)
       const formData: Record<string, string> = {

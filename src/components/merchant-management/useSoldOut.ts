@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import { message } from '@/common/message'
 import { confirmDialog } from '@/common/console/confirm'
-import { ConsoleCallError, consoleCallReply, failureText, replyText } from '@/common/console/console-call'
-import { isSuccess } from '@/common/utils/reply'
+import { consoleCallReply, failureText, replyText } from '@/common/console/console-call'
 import { scheduleRoute } from '@/common/console/sale-schedule'
 import { codeOf } from '@/common/console/merchant-kind'
 import type { ConsoleCore } from './console-core'
@@ -11,15 +10,6 @@ import type { GoodsEntry, SoldOutChange } from './types'
 
 const SOLD_OUT_FAILED = '售罄操作失败'
 const SOLD_OUT_REJECTED = '操作失败，请稍后重试'
-
-/**
- * A success whose data does not confirm the state asked for fails with the fixed text, never with
- * its own `msg` (which then reads like a success).
- */
-function soldOutFailureText(failure: unknown): string {
-  if (!(failure instanceof ConsoleCallError)) return failureText(failure, SOLD_OUT_REJECTED, ['message', 'errMsg'])
-  return failure.reply && isSuccess(failure.reply.code) ? SOLD_OUT_FAILED : failure.message
-}
 
 /** The sold-out button of the goods entries: one change at a time in the whole console, versioned. */
 export function useSoldOut(core: ConsoleCore) {
@@ -68,7 +58,8 @@ export function useSoldOut(core: ConsoleCore) {
       message.info(replyText(reply, target === 1 ? '商品已售罄' : '已取消售罄'))
     } catch (failure) {
       if (core.isClosed() || core.props.partnerId !== partnerId) return
-      message.info(soldOutFailureText(failure))
+      // A reply that did not confirm the state asked for shows its own msg too, else the fixed text.
+      message.info(failureText(failure, SOLD_OUT_REJECTED, ['message', 'errMsg']))
     } finally {
       soldOutSavingId.value = 0
     }

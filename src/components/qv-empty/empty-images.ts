@@ -44,3 +44,11 @@ export function emptyDisplayOf(state: PagingFooterState): EmptyDisplay {
   if (isLoadInit && all && (none || rows === 0)) return 'empty'
   return 'none'
 }
+
+/**
+ * The failed-page line. Below shown rows, reaching the end of the list again asks once more (a
+ * tap does too); an empty list has nothing to pull, so there the line asks for a tap.
+ */
+export function failedLineText(rows: number): string {
+  return rows > 0 ? '加载失败，上拉重试' : '加载失败，点击重试'
+}

@@ -103,6 +103,20 @@ export function failure(reason = 'network'): HttpResponse<''> {
   return transportFailure(reason)
 }
 
+/**
+ * A per-call time-out, honoured as the browser transport does: without an answer within it the
+ * transfer fails as "request:fail timeout" and a later answer is dropped. A call without one waits
+ * for its scripted answer however long that takes (the transport's own default is not imitated).
+ */
+function withinTimeout<R>(answer: Promise<R>, timeout: number | undefined, timedOut: () => R): Promise<R> {
+  if (timeout === undefined || !Number.isFinite(timeout) || timeout <= 0) return answer
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const deadline = new Promise<R>((resolve) => {
+    timer = setTimeout(() => resolve(timedOut()), timeout)
+  })
+  return Promise.race([answer, deadline]).finally(() => clearTimeout(timer))
+}
+
 /** The scripted transport: every transfer recorded, each answered from the script or the default. */
 export class FakeHttp {
   readonly requests: HttpRequest[] = []
@@ -160,7 +174,7 @@ export class FakeHttp {
     return {
       request: (call) => {
         this.requests.push(call)
-        return this.requestScript.answer(call)
+        return withinTimeout(this.requestScript.answer(call), call.timeout, () => failure('timeout'))
       },
       upload: async (call) => {
         this.uploads.push(call)

@@ -11,6 +11,15 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
+/** RFC 9562 version 4: 122 random bits with the version and variant bits set. */
+export function uuidFromBytes(random: Uint8Array): string {
+  const bytes = Uint8Array.from(random.subarray(0, 16))
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
+
 export function createWebCrypto(): CryptoService {
   return {
     async hmacSha1Base64(key, message) {
@@ -23,6 +32,13 @@ export function createWebCrypto(): CryptoService {
     },
     base64(text) {
       return bytesToBase64(utf8.encode(text))
+    },
+    randomUUID() {
+      const webCrypto = globalThis.crypto
+      // randomUUID only exists in secure contexts; getRandomValues exists everywhere.
+      if (typeof webCrypto?.randomUUID === 'function') return webCrypto.randomUUID()
+      if (typeof webCrypto?.getRandomValues !== 'function') throw new UnavailableError('crypto.randomUUID')
+      return uuidFromBytes(webCrypto.getRandomValues(new Uint8Array(16)))
     },
   }
 }

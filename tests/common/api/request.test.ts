@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Request } from '@/common/api/request'
 import { withCommonFields } from '@/common/api/http'
 import { apiUrls } from '@/common/api/endpoints'
-import type { RequestEnvironment } from '@/common/api/types'
+import { isTimedOut, type RequestEnvironment } from '@/common/api/types'
 import { failedTransfer, okReply, scriptedTransport, statusReply } from './transport'
 
 const OWN = 'https://api.own.test'
@@ -93,6 +93,26 @@ describe('HTTP status failures', () => {
     expect(env.stopPullDownRefresh).toHaveBeenCalledOnce()
   })
 
+  it('a transfer that ran out of its time-out rejects as a transport failure that says so', async () => {
+    const { client, env, transport } = setup()
+    transport.reply(failedTransfer('request:fail timeout'))
+
+    const reason = await rejectionOf(client.post('/m4928/x', {}, { timeout: 15000 }))
+
+    expect(reason).toEqual({ errMessage: '服务器错误!', timedOut: true })
+    expect(isTimedOut(reason)).toBe(true)
+    expect(env.toast).toHaveBeenCalledExactlyOnceWith(bottomToast('服务器错误!'))
+  })
+
+  it.each([
+    ['another transport failure', failedTransfer('request:fail network')],
+    ['an HTTP 408', statusReply(408)],
+  ])('%s is no time-out of the call', async (_case, reply) => {
+    const { client, transport } = setup()
+    transport.reply(reply)
+    expect(isTimedOut(await rejectionOf(client.post('/m4928/x', {})))).toBe(false)
+  })
+
   it('401 toasts "登录失效", ends the sign-in without moving and rejects with the 401 text', async () => {
     const { client, env, transport } = setup()
     transport.reply(statusReply(401))
@@ -148,13 +168,24 @@ describe('reply codes', () => {
     expect(env.stopPullDownRefresh).toHaveBeenCalledOnce()
   })
 
-  it('rejects with the exception when a 200 reply has no body, and still stops the refresh', async () => {
+  it.each([
+    ['no body', null],
+    ['an empty body', ''],
+    ['an HTML page', '<!doctype html><html><body>502 Bad Gateway</body></html>'],
+    ['cut-off JSON', '{"code":1,"msg":"'],
+    ['JSON with trailing garbage', '{"code":1}garbage'],
+    ['a list', []],
+    ['a bare text', 'ok'],
+    ['a bare number', 1],
+  ])('a 200 reply with %s fails as the server’s failure, with its text, and still stops the refresh', async (_, body) => {
     const { client, env, transport } = setup()
-    transport.reply(okReply(null))
+    transport.reply(okReply(body))
 
     const reason = await rejectionOf(client.get('/m4928/x'))
 
-    expect(reason).toBeInstanceOf(TypeError)
+    expect(reason).toEqual({ statusCode: 200, errMessage: '服务器错误!' })
+    expect(env.toast).toHaveBeenCalledExactlyOnceWith(bottomToast('服务器错误!'))
+    expect(env.onSessionExpired).not.toHaveBeenCalled()
     expect(env.stopPullDownRefresh).toHaveBeenCalledOnce()
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { installFakePlatform, deferred, ok, type FakePlatform } from '@/platform/fake'
+import { installFakePlatform, deferred, failure, ok, type FakePlatform } from '@/platform/fake'
 import { $apiUrl } from '@/common/config'
 import { ConsoleCallError, consoleCall, createRequestCounter, failureText, useClosedFlag } from '@/common/console/console-call'
 
@@ -29,7 +29,8 @@ describe('consoleCall', () => {
     ['a failure with a msg', { code: 0, msg: '商家不存在' }, '商家不存在'],
     ['a failure without one', { code: 0, msg: '' }, '加载失败'],
     ['code 2', { code: 2, msg: '' }, '加载失败'],
-    ['no envelope at all', undefined, '加载失败'],
+    // The server client fails a body that is no record as the server's failure, with its own text.
+    ['no envelope at all', undefined, '服务器错误!'],
   ])('rejects %s with the text to show', async (_case, reply, text) => {
     fake.http.respond(/./, ok(reply))
     await expect(consoleCall({ route: 'x', fields: {}, failText: '加载失败' })).rejects.toMatchObject({ name: 'ConsoleCallError', message: text })
@@ -58,6 +59,14 @@ describe('consoleCall', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(await settled).toEqual(new ConsoleCallError('请求超时，请重试'))
     late.resolve(ok({ code: 1, data: {} }))
+  })
+
+  it.each([
+    ['the race text', '请求超时，请重试', '请求超时，请重试'],
+    ['the client\'s own text without a race', undefined, '服务器错误!'],
+  ])('a call the server client gave up at its per-call time-out fails with %s', async (_case, raceText, text) => {
+    fake.http.respond(/./, failure('timeout'))
+    await expect(consoleCall({ route: 'x', fields: {}, failText: '加载失败', perCallTimeout: true, raceText })).rejects.toEqual(new ConsoleCallError(text))
   })
 
   it('clears the race timer when the answer comes first', async () => {

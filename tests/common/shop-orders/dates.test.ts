@@ -16,7 +16,7 @@ describe('order dates', () => {
   it.each([
     ['1', { start_time: '2024-12-27', end_time: '2025-01-03' }],
     ['2', { start_time: '2024-12-04', end_time: '2025-01-03' }],
-    ['', { start_time: '', end_time: '' }],
+    ['', { start_time: '2024-12-04', end_time: '2025-01-03' }],
   ])('the preset %j stands for %j', (preset, range) => {
     expect(presetRange(preset, JAN_3)).toEqual(range)
   })

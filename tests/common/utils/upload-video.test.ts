@@ -15,6 +15,9 @@ const SETTINGS: ObjectStorageSettings = {
   policyHours: 1,
 }
 const TEN_O_CLOCK = Date.UTC(2024, 4, 1, 10, 0, 0, 0)
+const POLICY_JSON = '{"expiration":"2024-05-01T11:00:00.000Z","conditions":[["content-length-range",0,52428800],["starts-with","$key","video/"]]}'
+const UUID_1 = '3b241101-e2bb-4255-8caf-4136c566a962'
+const UUID_2 = '9f0c6d1e-7a2b-4c3d-8e4f-5a6b7c8d9e0f'
 
 let fake: FakePlatform
 
@@ -42,31 +45,29 @@ afterEach(() => {
 })
 
 describe('the signed upload policy', () => {
-  it('expires timeout hours later, written with milliseconds and Z, and limits the size to 50 MiB', () => {
-    expect(policyText(TEN_O_CLOCK, 1)).toBe('{"expiration":"2024-05-01T11:00:00.000Z","conditions":[["content-length-range",0,52428800]]}')
+  it('expires timeout hours later, written with milliseconds and Z, limits the size to 50 MiB and the key to video/', () => {
+    expect(policyText(TEN_O_CLOCK, 1)).toBe(POLICY_JSON)
   })
 
   it('sends the Base64 policy and its HMAC-SHA1 signature under the secret, with the key id', async () => {
     fake.http.respondUpload(() => true, ok(''))
     await start(['blob:app/v1']).uploader.done
     const form = sentForm()
-    const policyJson = '{"expiration":"2024-05-01T11:00:00.000Z","conditions":[["content-length-range",0,52428800]]}'
-    const policyBase64 = Buffer.from(policyJson, 'utf8').toString('base64')
+    const policyBase64 = Buffer.from(POLICY_JSON, 'utf8').toString('base64')
     expect(form.policy).toBe(policyBase64)
     expect(form.signature).toBe(createHmac('sha1', SETTINGS.accessKeySecret).update(policyBase64).digest('base64'))
     expect(form.OSSAccessKeyId).toBe('key-id-1')
     expect(Object.values(form)).not.toContain('secret-1')
   })
 
-  it('names the object video/<time in ms><0..149>.mp4', () => {
-    expect(videoObjectKey(TEN_O_CLOCK, 0)).toBe(`video/${TEN_O_CLOCK}0.mp4`)
-    expect(videoObjectKey(TEN_O_CLOCK, 0.9999)).toBe(`video/${TEN_O_CLOCK}149.mp4`)
+  it('names the object video/<uuid>.mp4', () => {
+    expect(videoObjectKey('3b241101-e2bb-4255-8caf-4136c566a962')).toBe('video/3b241101-e2bb-4255-8caf-4136c566a962.mp4')
   })
 })
 
 describe('UploadVideo', () => {
   it('posts the form in its order straight to the storage, with no sign-in token', async () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    vi.spyOn(fake.platform.crypto, 'randomUUID').mockReturnValue(UUID_1)
     fake.http.respondUpload(() => true, ok(''))
     await start(['blob:app/v1']).uploader.done
     const [sent] = fake.http.uploads as HttpUpload[]
@@ -74,7 +75,7 @@ describe('UploadVideo', () => {
     expect(sent?.name).toBe('file')
     expect(sent?.file.type).toBe('video/mp4')
     expect(Object.keys(sent?.formData ?? {})).toEqual(['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status', 'bucket'])
-    expect(sent?.formData).toMatchObject({ key: `video/${TEN_O_CLOCK}75.mp4`, success_action_status: '200', bucket: '' })
+    expect(sent?.formData).toMatchObject({ key: `video/${UUID_1}.mp4`, success_action_status: '200', bucket: '' })
     expect(JSON.stringify(sent?.headers ?? {})).not.toContain('user-secret-token')
     expect(JSON.stringify(sent?.formData)).not.toContain('user-secret-token')
   })
@@ -93,11 +94,11 @@ describe('UploadVideo', () => {
       },
       Infinity,
     )
-    vi.spyOn(Math, 'random').mockReturnValueOnce(0.1).mockReturnValueOnce(0.2)
+    vi.spyOn(fake.platform.crypto, 'randomUUID').mockReturnValueOnce(UUID_1).mockReturnValueOnce(UUID_2)
     const { events, uploader } = start(['blob:app/v1', 'blob:app/v2'])
     await uploader.done
-    const first = { id: `${SETTINGS.publicUrl}video/${TEN_O_CLOCK}15.mp4`, path: `${SETTINGS.publicUrl}video/${TEN_O_CLOCK}15.mp4` }
-    const second = { id: `${SETTINGS.publicUrl}video/${TEN_O_CLOCK}30.mp4`, path: `${SETTINGS.publicUrl}video/${TEN_O_CLOCK}30.mp4` }
+    const first = { id: `${SETTINGS.publicUrl}video/${UUID_1}.mp4`, path: `${SETTINGS.publicUrl}video/${UUID_1}.mp4` }
+    const second = { id: `${SETTINGS.publicUrl}video/${UUID_2}.mp4`, path: `${SETTINGS.publicUrl}video/${UUID_2}.mp4` }
     expect(events).toEqual([
       { kind: 'success', files: [first] },
       { kind: 'success', files: [first, second] },
@@ -105,6 +106,17 @@ describe('UploadVideo', () => {
     ])
     expect(most).toBe(1)
     expect(fake.ui.loading).toBeUndefined()
+  })
+
+  it('gives two videos of the same millisecond keys of their own, random ones from the platform', async () => {
+    // The old key, the time plus a number below 150, collided whenever Math.random repeated.
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    fake.http.respondUpload(() => true, ok(''), Infinity)
+    await start(['blob:app/v1', 'blob:app/v2']).uploader.done
+    const keys = [sentForm(0).key, sentForm(1).key]
+    for (const key of keys) expect(key).toMatch(/^video\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.mp4$/)
+    expect(keys[0]).not.toBe(keys[1])
+    expect(fake.callsTo('crypto.randomUUID')).toHaveLength(2)
   })
 
   it.each([

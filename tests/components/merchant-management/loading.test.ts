@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { httpStatus, installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { failure, httpStatus, installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installAppRuntime } from '../../app-builders'
 import { CONSOLE, bodies, finders, goods, holdReplies, merchant, mountConsole, order, page, refusal, settle } from './console-builders'
 
@@ -100,6 +100,8 @@ describe('failures of a load', () => {
     ['a refusal with its message', () => refusal('商家不存在'), '商家不存在'],
     ['a refusal without one', () => refusal(''), '请求失败'],
     ['the server client rejecting', () => httpStatus(502), '网络错误(502)'],
+    ['the server client giving up at its time-out', () => failure('timeout'), '加载超时，请重新加载'],
+    ['a transfer failing otherwise', () => failure('network'), '服务器错误!'],
   ])('before access: %s shows across the whole screen with a reload', async (_case, answer, text) => {
     fake.http.respond(CONSOLE, answer())
     await open()
@@ -122,14 +124,17 @@ describe('failures of a load', () => {
     expect(wrapper.find('.bar').exists()).toBe(false)
   })
 
-  it('gives up after 16 s with its own text, clears its timer and ignores the late answer', async () => {
+  // The server client gives up at its 15 s per-call time-out, before the 16 s race: a time-out
+  // there must still read as the screen's own time-out, not as a transport failure.
+  it('gives up at the 15 s per-call time-out with its own text, clears its timers and ignores the late answer', async () => {
     vi.useFakeTimers()
     const held = holdReplies(fake, CONSOLE)
     wrapper = mountConsole({ partnerId: 7001 })
-    await vi.advanceTimersByTimeAsync(15999)
+    await vi.advanceTimersByTimeAsync(14999)
     expect(f.content().text()).toContain('正在加载...')
     await vi.advanceTimersByTimeAsync(1)
-    expect(f.content().text()).toContain('加载超时，请重新加载')
+    expect(f.content().text()).toBe('加载失败加载超时，请重新加载重新加载')
+    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['服务器错误!'])
     expect(vi.getTimerCount()).toBe(0)
     held[0]!.resolve(page({ items: [goods(1)] }))
     await vi.runAllTimersAsync()

@@ -53,8 +53,11 @@ describe('marking goods sold out', () => {
   })
 
   it.each([
-    ['another state than asked for', marked(0, '操作成功'), '售罄操作失败'],
-    ['code 1 as a text', marked(1, '操作成功', '1'), '售罄操作失败'],
+    ['another state than asked for, with its message', marked(0, '商品状态已被修改，请刷新'), '商品状态已被修改，请刷新'],
+    ['another state than asked for, without one', marked(0), '售罄操作失败'],
+    ['code 1 as a text, with its message', marked(1, '请刷新后重试', '1'), '请刷新后重试'],
+    ['code 1 as a text, without one', marked(1, '', '1'), '售罄操作失败'],
+    ['no data, with its message', ok({ code: 1, msg: '商品不存在' }), '商品不存在'],
     ['a refusal with its message', ok({ code: 0, msg: '商品已下架', data: [] }), '商品已下架'],
     ['a refusal without one', ok({ code: 0, msg: '', data: [] }), '售罄操作失败'],
   ])('%s fails and changes nothing', async (_case, answer, text) => {

@@ -61,6 +61,7 @@ describe('the shipping confirmation', () => {
   it.each([
     [[] as number[], '', '请选择快递公司'],
     [[0], '', '请输入快递单号'],
+    [[0, 1], '  \u3000 ', '请输入快递单号'],
     [[0], 'SF123456789', '请选择发货仓库'],
   ])('with the pickers %j and the number %j, "保存" says %j and sends nothing', async (chosen, number, toast) => {
     await open()
@@ -71,7 +72,7 @@ describe('the shipping confirmation', () => {
     expect(fake.http.sent(API.ship)).toEqual([])
   })
 
-  it('ships every goods line with its full quantity, goes back and says so 1000 ms later over the screen below', async () => {
+  it('ships every goods line with its full quantity and the number without its blanks, goes back and says so 1000 ms later over the screen below', async () => {
     await open()
     await pick(0, 1)
     await pick(1, 0)
@@ -83,7 +84,7 @@ describe('the shipping confirmation', () => {
     try {
       await save()
       expect(fake.http.sent(API.ship)[0]!.body).toBe(
-        JSON.stringify({ order_id: '60001', express_company_id: 2, sender_id: '11', order_goods_id: '[{"aid":91001,"num":2},{"aid":"91002","num":"1"}]', express_no: ' ZT7788 ' }),
+        JSON.stringify({ order_id: '60001', express_company_id: 2, sender_id: '11', order_goods_id: '[{"aid":91001,"num":2},{"aid":"91002","num":"1"}]', express_no: 'ZT7788' }),
       )
       expect(emittedOf(fake, AppEvents.cancleMessage)).toEqual([{ name: AppEvents.cancleMessage, payload: 1 }])
       await flushPromises()

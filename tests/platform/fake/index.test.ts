@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, deferred, installFakePlatform, ok } from '@/platform/fake'
 import { platform, type HttpRequest, type PushMessage } from '@/platform'
 
@@ -44,6 +44,28 @@ describe('fake platform', () => {
 
     later.resolve(ok({ code: 1 }))
     expect((await answer).data).toEqual({ code: 1 })
+  })
+
+  it('honours a per-call time-out as the browser transport does, and leaves a call without one waiting', async () => {
+    vi.useFakeTimers()
+    try {
+      const fake = createFakePlatform()
+      const later = deferred<ReturnType<typeof ok>>()
+      fake.http.respondAlways('slow', () => later.promise)
+      const outcomes: unknown[] = []
+      void fake.platform.http.request({ ...post('https://x.test/slow'), timeout: 15000 }).then((res) => outcomes.push(['timed', res.statusCode, res.errMsg]))
+      void fake.platform.http.request(post('https://x.test/slow')).then((res) => outcomes.push(['untimed', res.statusCode]))
+      await vi.advanceTimersByTimeAsync(14999)
+      expect(outcomes).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(outcomes).toEqual([['timed', undefined, 'request:fail timeout']])
+      expect(vi.getTimerCount()).toBe(0)
+      later.resolve(ok({ code: 1 }))
+      await vi.runAllTimersAsync()
+      expect(outcomes).toEqual([['timed', undefined, 'request:fail timeout'], ['untimed', 200]])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('records every call in order and answers dialogs and action sheets from their queues', async () => {

@@ -77,7 +77,9 @@ export function useDeliveryConfirm() {
   async function quFunc(): Promise<void> {
     if (shipped || saving.value) return
     if (codeText(kdid.value) === '') return message.info('请选择快递公司')
-    if (key.value === '') return message.info('请输入快递单号')
+    // Blanks around a pasted number are not part of it; a number of blanks alone is no number.
+    const trackingNo = key.value.trim()
+    if (trackingNo === '') return message.info('请输入快递单号')
     if (codeText(sender_id.value) === '') return message.info('请选择发货仓库')
     // Without the order's goods the request would ship nothing: ask for them again instead.
     if (!detailLoaded.value || dataDetails.value.goods.length === 0) {
@@ -91,7 +93,7 @@ export function useDeliveryConfirm() {
         express_company_id: kdid.value,
         sender_id: sender_id.value,
         order_goods_id: orderGoodsIdText(dataDetails.value.goods),
-        express_no: key.value,
+        express_no: trackingNo,
       }),
     )
     if (!reply) return

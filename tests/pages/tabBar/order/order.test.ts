@@ -278,12 +278,15 @@ describe('the filters', () => {
       expect(orderBodies().at(-1)).toEqual({ ...ORDER_FIELDS, start_time: start, end_time: '2025-01-03' })
     })
 
-    it('clearing the preset clears the dates', async () => {
+    it('clearing the preset sets the last 30 days, and the load carries them', async () => {
       await open()
       const panel = await openFilter()
       await tap(choice(panel, '近7天'))
       await tap(choice(panel, '近7天'))
-      expect([...panel.querySelectorAll('.orders__date')].map((date) => date.textContent)).toEqual(['请选时间', '请选时间'])
+      expect(choice(panel, '近7天')!.getAttribute('aria-checked')).toBe('false')
+      expect([...panel.querySelectorAll('.orders__date')].map((date) => date.textContent)).toEqual(['2024-12-04', '2025-01-03'])
+      await tap(buttonOf(panel, '确定'))
+      expect(orderBodies().at(-1)).toEqual({ ...ORDER_FIELDS, start_time: '2024-12-04', end_time: '2025-01-03' })
     })
 
     it('a start date after the end date is refused: both dates empty, nothing loads', async () => {
