@@ -1,15 +1,22 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { UploadImage } from '@/common/utils/upload-image'
-import { useScreenClosed } from './useScreenClosed'
+import { usePictureUploads } from './usePictureUploads'
 
 /**
- * One picture into one field. While an upload runs, every further tap of the screen is ignored;
- * an upload that stores nothing leaves the field as it was.
+ * One picture into one field. While an upload runs, every further tap of the screen's picture
+ * fields is ignored; the tile being uploaded shows the chosen picture and can be removed, which
+ * cancels the upload. An upload that stores nothing, or was cancelled, leaves the field as it was;
+ * one still running when the screen unloads is cancelled.
  */
 export function useSoloChooseImage() {
-  const uploading = ref(false)
-  const isClosed = useScreenClosed()
+  const { pending, uploading, upload, cancelAll: cancelUpload } = usePictureUploads()
+  /** The field the running upload is for. */
+  const pendingField = ref('')
+
+  /** The local picture uploading into `field`, to show in its tile; "" when none is. */
+  function pendingPath(field: string): string {
+    return uploading.value && pendingField.value === field ? (pending.value[0]?.path ?? '') : ''
+  }
 
   /**
    * Writes the stored picture's id into `idRecord[idField]`, then its address into
@@ -30,16 +37,15 @@ export function useSoloChooseImage() {
     } catch {
       return
     }
-    if (uploading.value || isClosed()) return
-    uploading.value = true
-    const stored = await new UploadImage(files, { complete: () => undefined }).done
-    uploading.value = false
-    const first = stored[0]
-    if (!first || isClosed()) return
+    if (uploading.value) return
+    pendingField.value = pathField
+    const stored = await upload(files.slice(0, 1))
+    const first = stored?.[0]
+    if (!first) return
     ;(idRecord as Record<string, unknown>)[idField] = first.id
     ;((pathRecord ?? idRecord) as Record<string, unknown>)[pathField] = first.path
     after?.()
   }
 
-  return { uploading, soloChooseImage }
+  return { uploading, pendingPath, cancelUpload, soloChooseImage }
 }

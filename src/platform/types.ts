@@ -265,6 +265,8 @@ export interface HttpUpload {
   /** Milliseconds; the transport's default is 600000. */
   timeout?: number
   onProgress?: (percent: number) => void
+  /** Aborting it ends the upload at once, answered as "request:fail abort"; a later reply is dropped. */
+  signal?: AbortSignal
 }
 
 export interface HttpService {

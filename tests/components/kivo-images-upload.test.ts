@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
-import type { ChosenFile, HttpUpload } from '@/platform'
+import { deferred, installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
+import type { ChosenFile, HttpResponse, HttpUpload } from '@/platform'
+import type { PendingPicture } from '@/composables/usePictureUploads'
 import KivoImagesUpload from '@/components/kivo-images-upload/kivo-images-upload.vue'
 import type { KivoImagesUploadExposed } from '@/components/kivo-images-upload/types'
 
@@ -13,11 +14,14 @@ const addresses = (count: number) => Array.from({ length: count }, (_, i) => `ht
 
 /** A screen's uploader: the bound lists, and the slot's `isShow` as the screen sees it. */
 function uploader(initial: { imgList: string[]; imgIds: string }, maxlength = 9) {
-  const fields = { ...initial }
+  const fields = { ...initial, uploading: false }
   const wrapper = mount(KivoImagesUpload, {
     props: {
-      ...fields,
+      ...initial,
       maxlength,
+      'onUpdate:uploading': (value: boolean) => {
+        fields.uploading = value
+      },
       'onUpdate:imgList': (value: string[]) => {
         fields.imgList = value
         void wrapper.setProps({ imgList: value })
@@ -28,7 +32,10 @@ function uploader(initial: { imgList: string[]; imgIds: string }, maxlength = 9)
       },
     },
     slots: {
-      content: (slot: { isShow: boolean; num: number }) => h('p', { class: 'slot' }, `${slot.isShow ? 'add' : 'full'} ${slot.num}`),
+      content: (slot: { isShow: boolean; num: number; pendingList?: PendingPicture[] }) => [
+        h('p', { class: 'slot' }, `${slot.isShow ? 'add' : 'full'} ${slot.num}`),
+        ...(slot.pendingList ?? []).map((picture) => h('i', { class: 'pending', 'data-key': picture.key }, picture.path)),
+      ],
     },
   })
   return { wrapper, fields, api: wrapper.vm as unknown as KivoImagesUploadExposed }
@@ -86,12 +93,60 @@ describe('kivo-images-upload', () => {
     expect(fake.callsTo('media.chooseImage')).toEqual([])
     const empty = uploader({ imgList: [], imgIds: '' })
     await empty.api.manyChooseImage()
-    expect(empty.fields).toEqual({ imgList: [], imgIds: '' })
+    expect(empty.fields).toEqual({ imgList: [], imgIds: '', uploading: false })
   })
 
   it('previews the held pictures from the tapped one', () => {
     const { api } = uploader({ imgList: addresses(3), imgIds: '1,2,3' })
     api.previewImage(1)
     expect(fake.media.previews).toEqual([{ current: 'https://img/2.jpg', urls: addresses(3) }])
+  })
+
+  describe('a picture whose upload gets no reply', () => {
+    async function hangingUpload(held = 8) {
+      const late = deferred<HttpResponse<string>>()
+      fake.http.respondUpload(() => true, () => late.promise)
+      fake.media.imageAnswers.push([picture('x.jpg')])
+      const shown = uploader({ imgList: addresses(held), imgIds: addresses(held).map((_, i) => String(i + 1)).join(',') })
+      const choosing = shown.api.manyChooseImage()
+      await vi.waitFor(() => expect(shown.wrapper.findAll('.pending')).toHaveLength(1), { timeout: 25_000 })
+      return { ...shown, late, choosing }
+    }
+
+    it('shows as a pending tile of its own, counted against the most allowed, and ignores further taps', async () => {
+      const { wrapper, api, fields, late } = await hangingUpload()
+      expect(wrapper.find('.pending').text()).toBe('blob:app/x.jpg')
+      expect(wrapper.find('.slot').text()).toBe('full 8')
+      expect(fields.uploading).toBe(true)
+      await api.manyChooseImage()
+      expect(fake.callsTo('media.chooseImage')).toHaveLength(1)
+      late.resolve(ok(JSON.stringify({ code: 1, msg: '', data: { id: 'id-x', path: 'https://img/x.jpg' } })))
+      await flushPromises()
+      expect(wrapper.findAll('.pending')).toHaveLength(0)
+      expect(fields.imgList.at(-1)).toBe('https://img/x.jpg')
+      expect(fields.uploading).toBe(false)
+    })
+
+    it('removed by its ✕: the tile goes, its upload is aborted, the late reply stores nothing and no failure is told', async () => {
+      const { wrapper, api, fields, late, choosing } = await hangingUpload()
+      api.cancelImage(Number(wrapper.find('.pending').attributes('data-key')))
+      await choosing
+      await flushPromises()
+      expect(wrapper.findAll('.pending')).toHaveLength(0)
+      expect(wrapper.find('.slot').text()).toBe('add 8')
+      expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+      late.resolve(ok(JSON.stringify({ code: 1, msg: '', data: { id: 'id-x', path: 'https://img/x.jpg' } })))
+      await flushPromises()
+      expect(fields.imgList).toEqual(addresses(8))
+      expect(fields.uploading).toBe(false)
+      expect(fake.ui.toasts).toEqual([])
+      expect(fake.ui.loading).toBeUndefined()
+    })
+
+    it('is cancelled when the field goes away', async () => {
+      const { wrapper } = await hangingUpload()
+      wrapper.unmount()
+      expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+    })
   })
 })

@@ -362,6 +362,26 @@ describe('pictures', () => {
     expect(wrapper.findAll('[aria-label="预览营业执照"] img').map((img) => img.attributes('src'))).toEqual(['https://img.example/70011.png'])
   })
 
+  it('an upload that gets no reply shows in its field with a ✕: tapped, it is aborted, the form is free and nothing is told', async () => {
+    const upload = deferred<ReturnType<typeof stored>>()
+    fake.media.imageAnswers.push([chosen('a.png')])
+    fake.http.respondUpload(/./, () => upload.promise)
+    await editing()
+    await button('更换营业执照').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.pending-picture img').attributes('src')).toBe(chosen('a.png').path)
+    await wrapper.find('[aria-label="取消上传营业执照"]').trigger('click')
+    await flushPromises()
+    expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+    expect(wrapper.find('.pending-picture').exists()).toBe(false)
+    expect(button('更换营业执照').attributes('disabled')).toBeUndefined()
+    expect(button('提交审核').attributes('disabled')).toBeUndefined()
+    upload.resolve(stored(777))
+    await flushPromises()
+    expect(wrapper.findAll('[aria-label="预览营业执照"] img').map((img) => img.attributes('src'))).toEqual(['https://img.example/70011.png'])
+    expect(fake.ui.toastTitles()).toEqual([])
+  })
+
   it('an upload with no usable picture leaves the pictures as they were', async () => {
     fake.media.imageAnswers.push([chosen('a.png')])
     fake.http.respondUpload(/./, stored('0007'))

@@ -56,4 +56,27 @@ describe('useSoloChooseImage', () => {
     expect(after).not.toHaveBeenCalled()
     expect(uploading.value).toBe(false)
   })
+
+  it('shows the chosen picture in its field while it uploads; cancelled, the field keeps its picture and the late reply is dropped', async () => {
+    const late = deferred<HttpResponse<string>>()
+    fake.http.respondUpload(() => true, () => late.promise)
+    fake.media.imageAnswers.push([picture])
+    const form = reactive({ store_logo: 'https://img/old.jpg', store_backdrop: '' })
+    const after = vi.fn()
+    const { soloChooseImage, uploading, pendingPath, cancelUpload } = useSoloChooseImage()
+    const choosing = soloChooseImage('store_logo', 'store_logo', form, form, after)
+    await vi.waitFor(() => expect(uploading.value).toBe(true), { timeout: 25_000 })
+    expect([pendingPath('store_logo'), pendingPath('store_backdrop')]).toEqual(['blob:app/a.jpg', ''])
+
+    cancelUpload()
+    await choosing
+    late.resolve(stored(7, 'https://img/a.jpg'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+
+    expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+    expect([uploading.value, pendingPath('store_logo')]).toEqual([false, ''])
+    expect(form.store_logo).toBe('https://img/old.jpg')
+    expect(after).not.toHaveBeenCalled()
+    expect(fake.ui.toasts).toEqual([])
+  })
 })

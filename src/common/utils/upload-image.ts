@@ -16,8 +16,12 @@ export interface UploadedFile {
 export type ImageSource = string | (Partial<ChosenFile> & { path: string })
 
 export interface UploadImageOptions {
-  /** Called once, after every file was tried, with the stored files in the order given. */
+  /** Called once, after every file was tried or cancelled, with the stored files in the order given. */
   complete: (files: UploadedFile[]) => void
+  /** Aborting it cancels every picture still uploading, as `cancel()` does. */
+  signal?: AbortSignal
+  /** false: no "上传中" indicator, for a caller that draws each picture under way itself. */
+  indicator?: boolean
 }
 
 /** The form field of the picture in the upload. */
@@ -66,33 +70,60 @@ export function storedFileOf(response: HttpResponse<unknown>): UploadedFile | un
   return { id: id as number | string, path }
 }
 
-async function uploadOne(file: ChosenFile): Promise<UploadedFile | undefined> {
+/** What became of one picture. */
+type Outcome = UploadedFile | 'failed' | 'cancelled'
+
+function whenAborted(signal: AbortSignal): Promise<'cancelled'> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve('cancelled')
+    else signal.addEventListener('abort', () => resolve('cancelled'), { once: true })
+  })
+}
+
+async function send(file: ChosenFile, signal: AbortSignal): Promise<Outcome> {
   try {
     const response = await platform().http.upload({
       url: imageUploadUrl(),
       name: IMAGE_FILE_FIELD,
       file,
       headers: commonHeaders(appGlobals.token),
+      signal,
     })
-    return storedFileOf(response)
+    return storedFileOf(response) ?? 'failed'
   } catch {
-    return undefined
+    return 'failed'
   }
+}
+
+/** A cancelled picture is done at once, whether or not the transport has let go of it yet. */
+function uploadOne(file: ChosenFile | undefined, signal: AbortSignal): Promise<Outcome> {
+  if (signal.aborted) return Promise.resolve('cancelled')
+  if (!file) return Promise.resolve('failed')
+  return Promise.race([send(file, signal), whenAborted(signal)]).then((outcome) => (signal.aborted ? 'cancelled' : outcome))
 }
 
 /**
  * Uploads pictures to the app's server as soon as it is constructed, all at once, and answers the
- * stored ones in the order given; a picture that failed has no entry. Shows "上传中" meanwhile and
- * "图片上传失败，请重试" when any picture failed.
+ * stored ones in the order given; a picture that failed or was cancelled has no entry. Shows
+ * "上传中" meanwhile (leaving the screen usable, so a running upload never traps the user) and
+ * "图片上传失败，请重试" when any picture failed; a cancelled one is no failure.
  */
 export class UploadImage {
   /** Settles with what `complete` is given, for callers that would rather wait. */
   readonly done: Promise<UploadedFile[]>
+  /** One per given file, so that each can be cancelled on its own. */
+  private readonly controllers: AbortController[]
 
   constructor(files: ImageSource[] | ImageSource, options: UploadImageOptions) {
     const given: unknown[] = Array.isArray(files) ? files : [files]
-    const chosen = given.map(toChosenFile)
-    this.done = this.run(chosen).then((results) => {
+    const jobs = given.map((source) => ({ file: toChosenFile(source), controller: new AbortController() }))
+    this.controllers = jobs.map((job) => job.controller)
+    const { signal } = options
+    const cancelAll = () => this.cancel()
+    if (signal?.aborted) cancelAll()
+    else signal?.addEventListener('abort', cancelAll, { once: true })
+    this.done = this.run(jobs, options.indicator !== false).then((results) => {
+      signal?.removeEventListener('abort', cancelAll)
       try {
         options.complete(results)
       } catch (error) {
@@ -102,14 +133,19 @@ export class UploadImage {
     })
   }
 
-  private async run(files: (ChosenFile | undefined)[]): Promise<UploadedFile[]> {
-    if (files.length === 0) return []
+  /** Cancels the picture at `index` of those given, or every one: nothing of it is stored or told. */
+  cancel(index?: number): void {
+    const chosen = index === undefined ? this.controllers : this.controllers.slice(index, index + 1)
+    for (const controller of chosen) controller.abort()
+  }
+
+  private async run(jobs: { file: ChosenFile | undefined; controller: AbortController }[], indicator: boolean): Promise<UploadedFile[]> {
+    if (jobs.length === 0) return []
     const ui = platform().ui
-    ui.showLoading({ title: appGlobals.t('上传中'), mask: true })
-    const stored = await Promise.all(files.map((file) => (file ? uploadOne(file) : Promise.resolve(undefined))))
-    ui.hideLoading()
-    const results = stored.filter((file): file is UploadedFile => file !== undefined)
-    if (results.length < files.length) message.info(appGlobals.t('图片上传失败，请重试'))
-    return results
+    if (indicator) ui.showLoading({ title: appGlobals.t('上传中'), mask: false })
+    const outcomes = await Promise.all(jobs.map((job) => uploadOne(job.file, job.controller.signal)))
+    if (indicator) ui.hideLoading()
+    if (outcomes.includes('failed')) message.info(appGlobals.t('图片上传失败，请重试'))
+    return outcomes.filter((outcome): outcome is UploadedFile => typeof outcome === 'object')
   }
 }

@@ -2,7 +2,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform, type ChosenFile } from '@/platform'
 import { message } from '@/common/message'
 import { useTimers } from '@/composables/useTimers'
-import { UploadImage, type UploadedFile } from '@/common/utils/upload-image'
+import { usePictureUploads } from '@/composables/usePictureUploads'
+import type { UploadedFile } from '@/common/utils/upload-image'
 import { ConsoleCallError, failureText } from '@/common/console/console-call'
 import { confirmDialog } from '@/common/console/confirm'
 import { applicationState, isNewPendingApplication, messageOf, useModeCall } from '@/common/console/mode-call'
@@ -25,7 +26,7 @@ import {
   type QualificationPhoto,
 } from '@/common/console/qualification'
 
-/** An upload that has not finished by then counts as failed; its late result is ignored. */
+/** An upload that has not finished by then is cancelled and counts as failed. */
 export const UPLOAD_GUARD_MS = 90000
 
 /** The qualification component's state: the loaded profile, the edit copy, uploads and the submission. */
@@ -45,6 +46,8 @@ export function useMerchantQualification(partnerId: () => number) {
   const errorText = ref('')
   const { call, isClosed } = useModeCall()
   const timers = useTimers()
+  /** The pictures on their way, shown in the field being uploaded to, each with a ✕ that cancels it. */
+  const { pending: pendingPhotos, upload: uploadPictures, remove: cancelPhoto, cancelAll } = usePictureUploads()
 
   const pending = computed(() => applicationState(change.value) === 'pending')
   const rejected = computed(() => applicationState(change.value) === 'rejected')
@@ -122,22 +125,23 @@ export function useMerchantQualification(partnerId: () => number) {
     if (isClosed() || !files.length || !editing.value || uploading.value || saving.value) return
     uploading.value = true
     uploadingKey.value = key
-    let finished = false
-    const finish = (stored: readonly UploadedFile[]) => {
-      if (finished) return
-      finished = true
-      timers.clear(guard)
-      if (isClosed()) return
-      applyUploads(key, keptUploads(stored))
-      uploading.value = false
-      uploadingKey.value = ''
-    }
-    const guard = timers.setTimeout(() => finish([]), UPLOAD_GUARD_MS)
+    let timedOut = false
+    const guard = timers.setTimeout(() => {
+      timedOut = true
+      cancelAll()
+    }, UPLOAD_GUARD_MS)
+    let stored: readonly UploadedFile[] | undefined
     try {
-      new UploadImage(files, { complete: finish })
+      stored = await uploadPictures(files)
     } catch {
-      finish([])
+      stored = []
     }
+    timers.clear(guard)
+    if (isClosed()) return
+    uploading.value = false
+    uploadingKey.value = ''
+    // Every picture removed by the user: nothing to tell. Cut off by the guard: unfinished.
+    if (stored || timedOut) applyUploads(key, keptUploads(stored ?? []))
   }
 
   function applyUploads(key: PhotoFieldKey, kept: QualificationPhoto[]) {
@@ -191,6 +195,8 @@ export function useMerchantQualification(partnerId: () => number) {
     saving,
     uploading,
     uploadingKey,
+    pendingPhotos,
+    cancelPhoto,
     errorText,
     pending,
     rejected,

@@ -117,6 +117,21 @@ function withinTimeout<R>(answer: Promise<R>, timeout: number | undefined, timed
   return Promise.race([answer, deadline]).finally(() => clearTimeout(timer))
 }
 
+/**
+ * An upload's signal, honoured as the browser transport does: once it aborts, the upload answers
+ * "request:fail abort" at once and its scripted answer, when it comes, is dropped.
+ */
+function untilAborted<R>(answer: () => Promise<R>, signal: AbortSignal | undefined, aborted: () => R): Promise<R> {
+  if (!signal) return answer()
+  if (signal.aborted) return Promise.resolve(aborted())
+  let stop: (() => void) | undefined
+  const abort = new Promise<R>((resolve) => {
+    stop = () => resolve(aborted())
+    signal.addEventListener('abort', stop, { once: true })
+  })
+  return Promise.race([answer(), abort]).finally(() => stop && signal.removeEventListener('abort', stop))
+}
+
 /** The scripted transport: every transfer recorded, each answered from the script or the default. */
 export class FakeHttp {
   readonly requests: HttpRequest[] = []
@@ -178,7 +193,7 @@ export class FakeHttp {
       },
       upload: async (call) => {
         this.uploads.push(call)
-        const answer = await this.uploadScript.answer(call)
+        const answer = await untilAborted(() => this.uploadScript.answer(call), call.signal, () => failure('abort'))
         if (answer.statusCode !== undefined) call.onProgress?.(100)
         return answer
       },

@@ -96,24 +96,36 @@ function parseHeaderBlock(block: string): Record<string, string> {
 async function fileBlob(upload: HttpUpload): Promise<Blob> {
   if (upload.file.file) return upload.file.file
   // A chosen file known only by its (object) address.
-  const response = await fetch(upload.file.path)
+  const response = await fetch(upload.file.path, { signal: upload.signal })
   return response.blob()
 }
 
 /** Multipart upload through XMLHttpRequest, the one browser transfer that reports upload progress. */
 async function upload(call: HttpUpload): Promise<HttpResponse<string>> {
+  const { signal } = call
+  if (signal?.aborted) return transportFailure('abort')
   let blob: Blob
   try {
     blob = await fileBlob(call)
   } catch (error) {
-    return transportFailure(`file ${reasonOf(error, false)}`)
+    return signal?.aborted ? transportFailure('abort') : transportFailure(`file ${reasonOf(error, false)}`)
   }
+  if (signal?.aborted) return transportFailure('abort')
   const form = new FormData()
   for (const [name, value] of Object.entries(call.formData ?? {})) form.append(name, value)
   form.append(call.name, blob, call.file.name || 'file')
 
-  return new Promise((resolve) => {
+  return new Promise<HttpResponse<string>>((resolve) => {
     const xhr = new XMLHttpRequest()
+    // Answered at once, not only when the request gets round to reporting its abort.
+    const abort = () => {
+      xhr.abort()
+      finish(transportFailure('abort'))
+    }
+    const finish = (response: HttpResponse<string>) => {
+      signal?.removeEventListener('abort', abort)
+      resolve(response)
+    }
     xhr.open('POST', call.url)
     xhr.timeout = timeoutOf(call.timeout, UPLOAD_TIMEOUT_MS)
     for (const [name, value] of Object.entries(call.headers ?? {})) {
@@ -124,15 +136,16 @@ async function upload(call: HttpUpload): Promise<HttpResponse<string>> {
       if (event.lengthComputable && event.total > 0) call.onProgress?.(Math.round((event.loaded / event.total) * 100))
     }
     xhr.onload = () =>
-      resolve({
+      finish({
         statusCode: xhr.status,
         data: xhr.responseText,
         headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
         errMsg: 'request:ok',
       })
-    xhr.onerror = () => resolve(transportFailure('network'))
-    xhr.ontimeout = () => resolve(transportFailure('timeout'))
-    xhr.onabort = () => resolve(transportFailure('abort'))
+    xhr.onerror = () => finish(transportFailure('network'))
+    xhr.ontimeout = () => finish(transportFailure('timeout'))
+    xhr.onabort = () => finish(transportFailure('abort'))
+    signal?.addEventListener('abort', abort, { once: true })
     xhr.send(form)
   })
 }

@@ -101,4 +101,59 @@ describe('UploadImage', () => {
     expect(completions).toEqual([[]])
     expect(fake.http.uploads).toEqual([])
   })
+
+  it('leaves the screen usable while it uploads: its indicator has no mask', async () => {
+    answerByName({ 'a.jpg': stored(1, 'https://img/a.jpg') })
+    await upload([picture('a.jpg')]).done
+    expect(fake.callsTo('ui.showLoading')).toEqual([[{ title: '上传中', mask: false }]])
+  })
+
+  describe('cancelled while the server does not answer', () => {
+    const hanging = () => {
+      const late = deferred<HttpResponse<string>>()
+      answerByName({ 'a.jpg': late.promise, 'b.jpg': stored(2, 'https://img/b.jpg') })
+      return late
+    }
+
+    it.each([
+      ['by cancel()', (uploader: UploadImage) => uploader.cancel()],
+      ['by its signal', (_uploader: UploadImage, controller: AbortController) => controller.abort()],
+    ])('%s: aborts the request, stores nothing from the late reply, tells no failure, hides its indicator', async (_case, cancel) => {
+      const late = hanging()
+      const controller = new AbortController()
+      const completions: UploadedFile[][] = []
+      const uploader = new UploadImage([picture('a.jpg')], { complete: (list) => completions.push(list), signal: controller.signal })
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(fake.ui.loading).toBe('上传中')
+
+      cancel(uploader, controller)
+      await uploader.done
+      late.resolve(stored(1, 'https://img/a.jpg'))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+
+      expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+      expect(completions).toEqual([[]])
+      expect(fake.ui.toasts).toEqual([])
+      expect(fake.ui.loading).toBeUndefined()
+    })
+
+    it('one picture cancelled by its index: the others still finish and are answered', async () => {
+      hanging()
+      const uploader = new UploadImage([picture('a.jpg'), picture('b.jpg')], { complete: () => undefined })
+      uploader.cancel(0)
+      expect(await uploader.done).toEqual([{ id: 2, path: 'https://img/b.jpg' }])
+      expect(fake.http.uploads.map((call) => [call.file.name, call.signal?.aborted])).toEqual([
+        ['a.jpg', true],
+        ['b.jpg', false],
+      ])
+      expect(fake.ui.toasts).toEqual([])
+    })
+
+    it('sends nothing when its signal aborted before it began', async () => {
+      const controller = new AbortController()
+      controller.abort()
+      expect(await new UploadImage([picture('a.jpg')], { complete: () => undefined, signal: controller.signal }).done).toEqual([])
+      expect(fake.http.uploads).toEqual([])
+    })
+  })
 })

@@ -200,6 +200,24 @@ describe('pictures and saving', () => {
     expect(wrapper.find('img[alt="营业执照"]').attributes('src')).toBe('https://img.test/licence.png')
   })
 
+  it('a picture that gets no reply shows in its slot with a ✕: tapped, the upload is aborted and the slot keeps its picture', async () => {
+    await openQualification(reply(1, companyRecord()))
+    const late = deferred<ReturnType<typeof stored>>()
+    fake.media.imageAnswers.push([picture('new.png')])
+    fake.http.respondUpload(() => true, () => late.promise)
+    await wrapper.find('button[aria-label="更换营业执照"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('button[aria-label="更换营业执照"] .pending-picture img').attributes('src')).toBe(picture('new.png').path)
+    await wrapper.find('button[aria-label="取消上传营业执照"]').trigger('click')
+    await flushPromises()
+    expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+    expect(wrapper.find('button[aria-label="取消上传营业执照"]').exists()).toBe(false)
+    late.resolve(stored('https://img.test/new-licence.png'))
+    await flushPromises()
+    expect(wrapper.find('img[alt="营业执照"]').attributes('src')).toBe('https://img.test/licence.png')
+    expect(fake.ui.toastTitles()).toEqual([])
+  })
+
   it('saves every field in the server order and opens the settlement step with the id', async () => {
     await openQualification(reply(1, companyRecord()))
     fake.http.respond(API.saveQualification, reply(1))

@@ -457,6 +457,33 @@ describe('goods editor: saving and preview', () => {
     expect(wrapper.findAll('.media__count')[0]!.text()).toBe('1/1')
   })
 
+  it.each([
+    ['the cover', '上传封面', '取消上传封面'],
+    ['a carousel picture', '上传轮播图', '取消上传图片'],
+  ])('%s that gets no reply shows with a ✕ and holds the save; the ✕ aborts it and frees the save', async (_case, add, cancel) => {
+    await filledForm()
+    const late = deferred<ReturnType<typeof ok<string>>>()
+    fake.media.imageAnswers.push([{ path: 'blob:app/n.png', name: 'n.png', size: 10, type: 'image/png' }])
+    fake.http.respondUpload(() => true, () => late.promise)
+    await buttonNamed(add).trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.media .pending-picture img').attributes('src')).toBe('blob:app/n.png')
+    await buttonNamed('确认发布').trigger('click')
+    await flushPromises()
+    expect(lastToast()).toBe('图片上传中，请稍候')
+    expect(fake.http.sent(ROUTE.save)).toHaveLength(0)
+
+    await buttonNamed(cancel).trigger('click')
+    await flushPromises()
+    expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+    expect(wrapper.find('.pending-picture').exists()).toBe(false)
+    late.resolve(ok(JSON.stringify({ code: 1, msg: '', data: { id: 77, path: 'https://img.cn/n.png' } })))
+    fake.http.respond(ROUTE.save, reply(1, '保存成功'))
+    await buttonNamed('确认发布').trigger('click')
+    await flushPromises()
+    expect(bodies(fake, ROUTE.save)[0]).toMatchObject({ thumb: '/t.png', images: '1,2' })
+  })
+
   it('needs the title, a carousel picture and "金卡价" to preview, then writes the preview and opens it', async () => {
     scriptLoads()
     fake.http.respond(ROUTE.detail, reply(1, '', detail({ thumb: '', thumb_url: '', shop_price: '' })))

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
-import type { ChosenFile, HttpUpload } from '@/platform'
+import { deferred, installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
+import type { ChosenFile, HttpResponse, HttpUpload } from '@/platform'
+import { navigateBack } from '@/runtime'
 import { appGlobals } from '@/common/globals'
 import { HOME, XTSZ, onTop, openScreens, pageOf, reply, routes, settle, tapButton, top, topScreen } from './builders'
 
@@ -171,6 +172,52 @@ describe('the feedback form', () => {
     expect(screen().find('.feedback__add').exists()).toBe(true)
     await screen().findAll('.feedback__preview')[0]!.trigger('click')
     expect(fake.media.previews.at(-1)?.current).toBe('https://img/1.png')
+  })
+
+  describe('a picture whose upload gets no reply', () => {
+    async function hangingPicture() {
+      const late = deferred<HttpResponse<string>>()
+      fake.http.respondUpload(() => true, () => late.promise)
+      await openForm()
+      await body().setValue('拜访页白屏')
+      await addPictures('a.png')
+      return late
+    }
+    const cancelTile = () => screen().find('button[aria-label="取消上传第1张图片"]')
+
+    it('shows its tile with a ✕ and leaves the screen usable: no masked indicator, a send waits for it', async () => {
+      await hangingPicture()
+      expect(screen().findAll('.feedback__picture')).toHaveLength(1)
+      expect(screen().find('.feedback__picture img').attributes('src')).toBe('blob:app/a.png')
+      expect(cancelTile().exists()).toBe(true)
+      expect(fake.callsTo('ui.showLoading')).toEqual([])
+      await tap('提交反馈')
+      expect(fake.ui.toastTitles()).toEqual(['图片上传中，请稍候'])
+      expect(fake.http.sent(SUBMIT)).toHaveLength(0)
+    })
+
+    it('its ✕ removes the tile and aborts the upload; the late reply stores nothing and no failure shows', async () => {
+      const late = await hangingPicture()
+      await cancelTile().trigger('click')
+      await settle()
+      expect(screen().findAll('.feedback__picture')).toHaveLength(0)
+      expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+      late.resolve(ok(JSON.stringify({ code: 1, msg: '', data: { id: 'id-a', path: 'https://img/a.png' } })))
+      await settle()
+      expect(screen().findAll('.feedback__picture')).toHaveLength(0)
+      expect(fake.ui.toastTitles()).toEqual([])
+      await tap('提交反馈')
+      expect(fake.ui.toastTitles()).toEqual(['图片不能为空'])
+    })
+
+    it('going back cancels it', async () => {
+      await hangingPicture()
+      await navigateBack()
+      await settle()
+      expect(routes()).toEqual([HOME, XTSZ.helpAndFeedback])
+      expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+      expect(fake.ui.toastTitles()).toEqual([])
+    })
   })
 
   it('"反馈记录" opens the history', async () => {

@@ -68,6 +68,19 @@ describe('fake platform', () => {
     }
   })
 
+  it('ends an upload that hangs when its signal aborts, as the browser transport does, and drops the late answer', async () => {
+    const fake = createFakePlatform()
+    const late = deferred<ReturnType<typeof ok<string>>>()
+    fake.http.respondUpload(() => true, () => late.promise)
+    const controller = new AbortController()
+    const file = { path: 'blob:a', size: 1, name: 'a.jpg', type: 'image/jpeg' }
+    const answer = fake.platform.http.upload({ url: 'https://x.test/up', name: 'file', file, signal: controller.signal })
+    controller.abort()
+    late.resolve(ok('{"code":1}'))
+    expect(await answer).toMatchObject({ statusCode: undefined, errMsg: 'request:fail abort' })
+    expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+  })
+
   it('records every call in order and answers dialogs and action sheets from their queues', async () => {
     const fake = installFakePlatform({ storage: { USER_TOKEN: 'abc' } })
     fake.ui.modalAnswers.push(false, { confirm: true, cancel: false })

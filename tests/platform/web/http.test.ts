@@ -116,10 +116,16 @@ class UploadXhr {
   upload: { onprogress?: (event: { lengthComputable: boolean; loaded: number; total: number }) => void } = {}
   onload?: () => void
   ontimeout?: () => void
+  onabort?: () => void
+  aborted = false
   constructor() {
     UploadXhr.last = this
   }
   open() {}
+  abort() {
+    this.aborted = true
+    this.onabort?.()
+  }
   setRequestHeader(name: string, value: string) {
     this.headers[name] = value
   }
@@ -159,5 +165,36 @@ describe('web http upload', () => {
     expect((xhr.body?.get('file') as File).name).toBe('clip.mp4')
     expect(progress).toEqual([33, 100])
     expect(res).toEqual({ statusCode: 204, data: '', headers: { 'content-type': 'application/json', 'x-oss-request-id': 'r1' }, errMsg: 'request:ok' })
+  })
+
+  describe('cancelled through its signal', () => {
+    const file = new File(['jpeg'], 'a.jpg', { type: 'image/jpeg' })
+    const upload = (signal: AbortSignal) => http.upload({ url: 'https://api.example.test/up', name: 'file', file: { path: 'blob:a', size: 4, name: 'a.jpg', type: 'image/jpeg', file }, signal })
+
+    it('aborts the running request and answers "request:fail abort"; a late load changes nothing', async () => {
+      vi.stubGlobal('XMLHttpRequest', UploadXhr)
+      UploadXhr.last = undefined
+      const controller = new AbortController()
+      const answer = upload(controller.signal)
+      await vi.waitFor(() => expect(UploadXhr.last?.body).toBeDefined(), { timeout: 25_000 })
+      const xhr = UploadXhr.last!
+
+      controller.abort()
+      xhr.status = 200
+      xhr.responseText = '{"code":1}'
+      xhr.onload?.()
+
+      expect(xhr.aborted).toBe(true)
+      expect(await answer).toEqual({ statusCode: undefined, data: '', headers: {}, errMsg: 'request:fail abort' })
+    })
+
+    it('sends nothing when the signal aborted before the upload began', async () => {
+      vi.stubGlobal('XMLHttpRequest', UploadXhr)
+      UploadXhr.last = undefined
+      const controller = new AbortController()
+      controller.abort()
+      expect((await upload(controller.signal)).errMsg).toBe('request:fail abort')
+      expect(UploadXhr.last).toBeUndefined()
+    })
   })
 })

@@ -16,7 +16,7 @@ export type QualificationImage = 'business_licence' | 'idcard_front' | 'idcard_r
 /** The qualification step: company or individual, filled from the record, checked, saved. */
 export function useQualification() {
   const { store_joinin_id, form, fillFromRecord, isClosed } = useApplicationStep(blankQualification)
-  const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
+  const { uploading, pendingPath, cancelUpload, soloChooseImage: chooseImage } = useSoloChooseImage()
   const { sending, submit } = useSending(uploading)
   /** The company region as one label: province, city and district names with no separator. */
   const address = ref('')
@@ -56,5 +56,5 @@ export function useQualification() {
     void queryMessageFunc()
   }
 
-  return { store_joinin_id, form, address, regionOpen, uploading, sending, start, queryMessageFunc, soloChooseImage, submitMessageFunc, previousStep }
+  return { store_joinin_id, form, address, regionOpen, uploading, pendingPath, cancelUpload, sending, start, queryMessageFunc, soloChooseImage, submitMessageFunc, previousStep }
 }

@@ -93,7 +93,7 @@ export function applicantUserId(userMessage: ShopMessage | '', store_joinin_id: 
 /** The settlement-account step: the kind, its account fields, the save for the applicant's user. */
 export function useSettlement() {
   const { store_joinin_id, form, fillFromRecord, isClosed } = useApplicationStep(blankSettlement)
-  const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
+  const { uploading, pendingPath, cancelUpload, soloChooseImage: chooseImage } = useSoloChooseImage()
   const { sending, submit } = useSending(uploading)
   const settlement = computed(() => settlementLabel(form.value.account_type))
   const kindOpen = ref(false)
@@ -129,5 +129,5 @@ export function useSettlement() {
     void queryMessageFunc()
   }
 
-  return { store_joinin_id, form, settlement, kindOpen, uploading, sending, userMessage, start, queryMessageFunc, soloChooseImage, submitMessageFunc, previousStep }
+  return { store_joinin_id, form, settlement, kindOpen, uploading, pendingPath, cancelUpload, sending, userMessage, start, queryMessageFunc, soloChooseImage, submitMessageFunc, previousStep }
 }

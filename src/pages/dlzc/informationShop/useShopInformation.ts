@@ -83,7 +83,7 @@ export type ShopImage = 'store_logo' | 'store_backdrop'
 /** The shop-information step: name, pictures, run type, industry and duration with their fee quote, location, save. */
 export function useShopInformation() {
   const { store_joinin_id, form: dataMessage, fillFromRecord, isClosed } = useApplicationStep(() => ({}))
-  const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
+  const { uploading, pendingPath, cancelUpload, soloChooseImage: chooseImage } = useSoloChooseImage()
   const { sending, submit } = useSending(uploading)
   const address = ref('')
   const duration = shallowRef<NamedOption[]>([])
@@ -180,6 +180,8 @@ export function useShopInformation() {
     regionOpen,
     locating,
     uploading,
+    pendingPath,
+    cancelUpload,
     sending,
     start,
     getMessageFunc,

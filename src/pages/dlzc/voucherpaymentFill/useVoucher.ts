@@ -66,7 +66,7 @@ export function useVoucher() {
   const pay_remark = ref('')
   /** A renewal voucher was filed; another tap would file a second payment. */
   const renewalFiled = ref(false)
-  const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
+  const { uploading, pendingPath, cancelUpload, soloChooseImage: chooseImage } = useSoloChooseImage()
   const { sending, submit } = useSending(uploading)
   const isClosed = useScreenClosed()
 
@@ -158,6 +158,8 @@ export function useVoucher() {
     pay_remark,
     isRenewal,
     uploading,
+    pendingPath,
+    cancelUpload,
     sending,
     start,
     queryMessageFunc,

@@ -24,7 +24,7 @@ export function alipayRefusal(code: string, boundMobile: string, uploading: bool
 export function useBindAlipay() {
   const binding = usePayoutBinding('alipay')
   const { form, code, submitting, users, boundMobile, checkCode, save, submit } = binding
-  const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
+  const { uploading, pendingPath, cancelUpload, soloChooseImage: chooseImage } = useSoloChooseImage()
 
   // Writes land in the form as it is when the upload ends, even if a load replaced it meanwhile.
   const qrcodeTarget = {
@@ -62,5 +62,5 @@ export function useBindAlipay() {
     binding.open(query, { withUser: true })
   }
 
-  return { form, code, users, submitting, uploading, start, soloChooseImage, clearQrcode, queryListFunc }
+  return { form, code, users, submitting, uploading, pendingPath, cancelUpload, start, soloChooseImage, clearQrcode, queryListFunc }
 }

@@ -115,7 +115,7 @@ export function useStoreProfile() {
   /** The last read failed and nothing has loaded yet: the screen offers a retry. */
   const failed = ref(false)
   let latestRead = 0
-  const { uploading, soloChooseImage: chooseImage } = useSoloChooseImage()
+  const { uploading, pendingPath, cancelUpload, soloChooseImage: chooseImage } = useSoloChooseImage()
   const { sending, submit } = useSending(uploading)
   let known: KnownRegion | undefined
   const isClosed = useScreenClosed()
@@ -189,5 +189,5 @@ export function useStoreProfile() {
     void queryMessageFunc()
   }
 
-  return { aid, dataMessage, address, regionOpen, loaded, failed, uploading, sending, start, queryMessageFunc, regionChosen, soloChooseImage, subFunc }
+  return { aid, dataMessage, address, regionOpen, loaded, failed, uploading, pendingPath, cancelUpload, sending, start, queryMessageFunc, regionChosen, soloChooseImage, subFunc }
 }

@@ -61,7 +61,9 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
   const asking = ref(false)
   /** Edit mode's read of the goods item; until it has loaded there is no form to save. */
   const detailState = ref<'none' | 'loading' | 'failed' | 'loaded'>('none')
-  const { uploading, soloChooseImage } = useSoloChooseImage()
+  const { uploading, pendingPath, cancelUpload, soloChooseImage } = useSoloChooseImage()
+  /** Carousel pictures still uploading (the carousel field reports it). */
+  const imagesUploading = ref(false)
   const closed = useScreenClosed()
   let typesCall = 0
   let detailCall = 0
@@ -264,6 +266,8 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
    */
   async function subFunc(): Promise<void> {
     if (saving.value || !formReady.value) return
+    // Saved now, the goods would go without the pictures still on their way.
+    if (uploading.value || imagesUploading.value) return message.info('图片上传中，请稍候')
     saving.value = true
     let saved = false
     try {
@@ -332,6 +336,9 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
     formReady,
     queryDetailsFunc,
     uploading,
+    imagesUploading,
+    pendingPath,
+    cancelUpload,
     saving,
     specShown: computed(() => specOn(goods.value.is_spec)),
     getFlList,

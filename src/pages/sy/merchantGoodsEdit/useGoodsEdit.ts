@@ -3,7 +3,8 @@ import { platform } from '@/platform'
 import { message } from '@/common/message'
 import { navigateBack, onBackPress, onLoad, useOpenerEventChannel, type ScreenQuery } from '@/runtime'
 import { useScreenClosed } from '@/composables/useScreenClosed'
-import { UploadImage, type UploadedFile } from '@/common/utils/upload-image'
+import type { UploadedFile } from '@/common/utils/upload-image'
+import { usePictureUploads } from '@/composables/usePictureUploads'
 import { ConsoleCallError, consoleCall, failureText } from '@/common/console/console-call'
 import { measureConsoleScreen } from '@/common/console/screen-metrics'
 import {
@@ -56,7 +57,9 @@ export function useGoodsEdit() {
   const freightTemplates = ref<GoodsOption[]>([])
   const loading = ref(true)
   const saving = ref(false)
-  const uploading = ref(false)
+  /** Pictures on their way, each shown with its ✕; `pendingCover` when they are for the main picture. */
+  const { pending, uploading, upload, remove: cancelImage } = usePictureUploads()
+  const pendingCover = ref(false)
   const dirty = ref(false)
   const leavingAfterSave = ref(false)
   const errorText = ref('')
@@ -197,7 +200,6 @@ export function useGoodsEdit() {
     }
     if (records.length) markDirty()
     else message.info('图片上传失败，请重试')
-    uploading.value = false
   }
 
   async function uploadImages(forCover: boolean) {
@@ -213,8 +215,9 @@ export function useGoodsEdit() {
     // A chooser that ignores the count (a browser's file input) must not push the list past nine.
     const chosen = files.slice(0, count)
     if (!chosen.length || uploading.value) return
-    uploading.value = true
-    new UploadImage(chosen, { complete: (stored) => finishUpload(forCover, stored) })
+    pendingCover.value = forCover
+    const stored = await upload(chosen)
+    if (stored) finishUpload(forCover, stored)
   }
 
   const chooseImage = () => uploadImages(false)
@@ -333,6 +336,9 @@ export function useGoodsEdit() {
     loading,
     saving,
     uploading,
+    pending,
+    pendingCover,
+    cancelImage,
     dirty,
     errorText,
     statusBar,

@@ -1,4 +1,4 @@
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { platform, type ChosenFile } from '@/platform'
 import { http, apiUrls } from '@/common/api'
 import { AppEvents } from '@/common/app-events'
@@ -6,8 +6,9 @@ import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { pathWithQuery } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
-import { UploadImage, type ImageSource } from '@/common/utils/upload-image'
+import type { ImageSource } from '@/common/utils/upload-image'
 import { validate } from '@/common/validator'
+import { usePictureUploads } from '@/composables/usePictureUploads'
 import { useTimers } from '@/composables/useTimers'
 import { navigateTo, onUnload } from '@/runtime'
 import { useAppStore, type AccountRecord, type UserInfo } from '@/store'
@@ -56,7 +57,9 @@ export function useMyInfo() {
   const record = ref<AccountRecord>({})
   const recordState = ref<RecordState>('loading')
   const saving = ref(false)
-  const uploading = ref(false)
+  const { pending, uploading, upload, cancelAll: cancelUpload } = usePictureUploads()
+  /** The cropped picture while it uploads, shown in the avatar's place. */
+  const pendingAvatar = computed(() => pending.value[0]?.path ?? '')
   /** Set from opening the cropping screen until its first answer. */
   let awaitingCrop = false
   let choosing = false
@@ -109,15 +112,11 @@ export function useMyInfo() {
     const cropped = payload as { path?: unknown; name?: unknown }
     if (typeof cropped.path !== 'string' || !cropped.path) return
     const source: ImageSource = { path: cropped.path, ...(typeof cropped.name === 'string' ? { name: cropped.name } : {}) }
-    uploading.value = true
-    void new UploadImage([source], {
-      complete: (files) => {
-        uploading.value = false
-        const first = files[0]
-        if (closed || !first) return
-        record.value = { ...record.value, avatar: first.path }
-      },
-    }).done
+    void upload([source]).then((files) => {
+      const first = files?.[0]
+      if (closed || !first) return
+      record.value = { ...record.value, avatar: first.path }
+    })
   }
 
   /** Load: the record, and the two app-wide events this screen answers while it lives. */
@@ -229,5 +228,5 @@ export function useMyInfo() {
     record.value = { ...record.value, nickname }
   }
 
-  return { record, recordState, saving, uploading, start, getUserInfo, croppingUploadImage, editUserFunc, setNickname }
+  return { record, recordState, saving, uploading, pendingAvatar, cancelUpload, start, getUserInfo, croppingUploadImage, editUserFunc, setNickname }
 }

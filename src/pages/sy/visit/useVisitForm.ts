@@ -4,7 +4,6 @@ import { http } from '@/common/api'
 import { message } from '@/common/message'
 import { decodeQueryValue } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
-import { UploadImage } from '@/common/utils/upload-image'
 import { useTimers } from '@/composables/useTimers'
 import * as rt from '@/runtime'
 import type { ScreenQuery } from '@/runtime'
@@ -19,6 +18,7 @@ import {
   type VisitOption,
 } from './visit-api'
 import { useScreenClosed } from '@/composables/useScreenClosed'
+import { usePictureUploads } from '@/composables/usePictureUploads'
 
 export const MAX_VISIT_IMAGES = 6
 export const VISIT_TEXT_LIMIT = 500
@@ -80,8 +80,9 @@ export function useVisitForm() {
   /** The visit went through: the form only waits to close. */
   const sent = ref(false)
   const distanceLimit = ref(0)
-  /** Photos chosen and still uploading: they count against the six. */
-  const uploadingImages = ref(0)
+  /** Photos chosen and still uploading, each shown with its ✕: they count against the six. */
+  const { pending: pendingImages, upload, remove: cancelImage } = usePictureUploads()
+  const uploadingImages = computed(() => pendingImages.value.length)
   const isClosed = useScreenClosed()
 
   const locText = computed(() => {
@@ -177,14 +178,8 @@ export function useVisitForm() {
     const taken = files.slice(0, Math.max(0, imagesAllowed()))
     if (taken.length < files.length) message.info(VISIT_TEXTS.tooManyImages)
     if (taken.length === 0) return
-    uploadingImages.value += taken.length
-    let stored
-    try {
-      stored = await new UploadImage(taken, { complete: () => undefined }).done
-    } finally {
-      uploadingImages.value -= taken.length
-    }
-    if (isClosed()) return
+    const stored = await upload(taken)
+    if (!stored || isClosed()) return
     const room = MAX_VISIT_IMAGES - form.images.length
     form.images.push(...stored.map((file) => file.path).slice(0, Math.max(0, room)))
   }
@@ -261,6 +256,7 @@ export function useVisitForm() {
     sent,
     distanceLimit,
     uploadingImages,
+    pendingImages,
     locText,
     canAddImage,
     load,
@@ -269,6 +265,7 @@ export function useVisitForm() {
     fetchAddress,
     chooseImage,
     removeImage,
+    cancelImage,
     selectOption,
     submit,
     goBack,

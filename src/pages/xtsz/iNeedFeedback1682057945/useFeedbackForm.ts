@@ -29,11 +29,14 @@ export interface FeedbackRequest {
 export interface FeedbackEntry {
   body: string
   thumb: string
+  /** Pictures are still uploading: sent now, the feedback would go without them. */
+  uploading?: boolean
 }
 
 /** The first thing wrong with a feedback, in the order the form checks. */
-export function feedbackProblem({ body, thumb }: FeedbackEntry): string | undefined {
+export function feedbackProblem({ body, thumb, uploading = false }: FeedbackEntry): string | undefined {
   if (!validate(body, 'require')) return '问题描述不能为空'
+  if (uploading) return '图片上传中，请稍候'
   if (!validate(thumb, 'require')) return '图片不能为空'
   return undefined
 }
@@ -45,6 +48,7 @@ export function useFeedbackForm() {
   const body = ref('')
   const imgList = ref<string[]>([])
   const imgIds = ref('')
+  const uploading = ref(false)
   const sending = ref(false)
   const isClosed = useScreenClosed()
 
@@ -61,7 +65,7 @@ export function useFeedbackForm() {
 
   async function sumbitFunc(): Promise<void> {
     if (sending.value) return
-    const problem = feedbackProblem({ body: body.value, thumb: imgIds.value })
+    const problem = feedbackProblem({ body: body.value, thumb: imgIds.value, uploading: uploading.value })
     if (problem) {
       message.info(problem)
       return
@@ -80,5 +84,5 @@ export function useFeedbackForm() {
     }
   }
 
-  return { types, typeId, body, imgList, imgIds, sending, queryTypeFunc, sumbitFunc }
+  return { types, typeId, body, imgList, imgIds, uploading, sending, queryTypeFunc, sumbitFunc }
 }

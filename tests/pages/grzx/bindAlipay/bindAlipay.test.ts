@@ -181,13 +181,19 @@ describe('submitting the Alipay account', () => {
 })
 
 describe('the QR upload', () => {
-  it('refuses a submit while the picture is still uploading, then saves the uploaded address', async () => {
+  /** The screen open, a picture chosen, its upload held until the test answers it. */
+  async function chooseWithUploadHeld() {
     await openAlipay()
     const upload = deferred<ReturnType<typeof stored>>()
     fake.media.imageAnswers.push([picture()])
     fake.http.respondUpload(() => true, () => upload.promise)
     await wrapper.find('.payout-qrcode__picture').trigger('click')
     await flushPromises()
+    return upload
+  }
+
+  it('refuses a submit while the picture is still uploading, then saves the uploaded address', async () => {
+    const upload = await chooseWithUploadHeld()
     await fillAndSubmit('1234')
     expect(fake.ui.toastTitles()).toEqual(['二维码上传中，请稍候'])
     expect(fake.http.sent(API.check)).toHaveLength(0)
@@ -197,5 +203,18 @@ describe('the QR upload', () => {
     fake.http.respond(API.save, reply(1))
     await submitForm(wrapper)
     expect(fake.http.lastBody(API.save)).toMatchObject({ qrcode_url: QR })
+  })
+
+  it('a picture that gets no reply shows with a ✕: tapped, the upload is aborted and the late reply is dropped', async () => {
+    const upload = await chooseWithUploadHeld()
+    expect(wrapper.find('.payout-qrcode__picture .pending-picture img').attributes('src')).toBe('blob:qr')
+    await wrapper.find('button[aria-label="取消上传二维码"]').trigger('click')
+    await flushPromises()
+    expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+    expect(wrapper.find('.pending-picture').exists()).toBe(false)
+    upload.resolve(stored(QR))
+    await flushPromises()
+    expect(wrapper.find('img[alt="支付宝收款二维码"]').exists()).toBe(false)
+    expect(fake.ui.toastTitles()).toEqual([])
   })
 })

@@ -415,6 +415,30 @@ describe('pictures', () => {
     expect(pictureValues()).toHaveLength(2)
   })
 
+  it.each([
+    ['a listed picture', '添加商品图片', '取消上传第3张图片'],
+    ['the main picture', '更换商品主图', '取消上传商品主图'],
+  ])('%s that gets no reply shows with a ✕ that aborts it; the late reply changes nothing', async (_case, add, cancel) => {
+    const late = deferred<HttpResponse<string>>()
+    serve(loaded())
+    await open()
+    fake.http.respondUpload(() => true, () => late.promise)
+    fake.media.imageAnswers.push([file('a.png')])
+    await tap(add)
+    await flushPromises()
+    expect(wrapper.find('.pending-picture img').attributes('src')).toBe(file('a.png').path)
+    await tap(cancel)
+    await flushPromises()
+    expect(wrapper.find('.pending-picture').exists()).toBe(false)
+    expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+    expect(wrapper.find('.goods-edit__save').text()).toBe('保存修改')
+    late.resolve(storeByName({ file: file('a.png') } as HttpUpload))
+    await flushPromises()
+    expect(pictureValues()).toHaveLength(2)
+    expect(wrapper.find('.pictures__cover-img').attributes('src')).not.toBe('https://img.example/a.png')
+    expect(toasts()).toEqual([])
+  })
+
   it('holds the save while an upload runs', async () => {
     const upload = deferred<HttpResponse<string>>()
     serve(loaded())

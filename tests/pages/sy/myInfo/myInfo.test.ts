@@ -187,6 +187,19 @@ describe('save', () => {
   })
 })
 
+/** A photo taken and cropped, back on the profile, its upload held until the test answers it. */
+async function cropWithUploadHeld() {
+  fake.media.imageAnswers.push([picture('blob:app/shot')])
+  await chooseAvatar(2)
+  await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 25_000 })
+  const upload = deferred<ReturnType<typeof ok<string>>>()
+  fake.http.respondUpload(() => true, () => upload.promise)
+  crop({ path: 'blob:app/cropped' })
+  await navigateBack(1)
+  await flushPromises()
+  return upload
+}
+
 describe('avatar', () => {
   it('without an avatar offers "拍照" first; a picture from the album opens the cropping screen on it', async () => {
     await openProfile(account({ avatar: '' }))
@@ -267,20 +280,30 @@ describe('avatar', () => {
     await flushPromises()
     expect(fake.http.uploads).toEqual([])
 
-    fake.media.imageAnswers.push([picture('blob:app/shot')])
-    await chooseAvatar(2)
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(CROPPING), { timeout: 25_000 })
-    const upload = deferred<ReturnType<typeof ok<string>>>()
-    fake.http.respondUpload(() => true, () => upload.promise)
-    crop({ path: 'blob:app/cropped' })
-    await navigateBack(1)
-    await flushPromises()
+    const upload = await cropWithUploadHeld()
     await tapSave()
     expect(fake.ui.toastTitles().at(-1)).toBe('头像上传中，请稍候')
     expect(saves()).toEqual([])
     upload.resolve(stored('https://img.tovami.test/new.png'))
     await flushPromises()
     expect(avatarShown()).toBe('https://img.tovami.test/new.png')
+  })
+})
+
+describe('an avatar upload that gets no reply', () => {
+  it('shows the cropped picture with a ✕ that aborts the upload; the avatar stays and the late reply is dropped', async () => {
+    await openProfile()
+    const upload = await cropWithUploadHeld()
+    expect(avatarShown()).toBe('blob:app/cropped')
+    await wrapper.find('button[aria-label="取消上传头像"]').trigger('click')
+    await flushPromises()
+    expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+    expect(avatarShown()).toBe(AVATAR)
+    expect(wrapper.find('button[aria-label="修改头像"]').attributes('disabled')).toBeUndefined()
+    upload.resolve(stored('https://img.tovami.test/new.png'))
+    await flushPromises()
+    expect(avatarShown()).toBe(AVATAR)
+    expect(fake.ui.toastTitles()).toEqual([])
   })
 })
 

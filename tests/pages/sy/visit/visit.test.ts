@@ -262,6 +262,39 @@ describe('photos', () => {
     expect(addTile().exists()).toBe(false)
   })
 
+  describe('a photo whose upload gets no reply', () => {
+    async function hangingPhoto() {
+      await addPhotos('a.png')
+      const late = deferred<HttpResponse<string>>()
+      fake.http.respondUpload(() => true, () => late.promise)
+      await addPhotos('b.png')
+      return late
+    }
+    const pendingTiles = () => wrapper.findAll('.visit-photos .pending-picture')
+
+    it('shows its tile with a ✕ that removes it and aborts the upload; the late reply adds nothing', async () => {
+      const late = await hangingPhoto()
+      expect(pendingTiles()).toHaveLength(1)
+      expect(pendingTiles()[0]!.find('img').attributes('src')).toBe('blob:app/b.png')
+      await wrapper.find('button[aria-label="取消上传拜访图片2"]').trigger('click')
+      await flushPromises()
+      expect(pendingTiles()).toHaveLength(0)
+      expect(fake.http.uploads.at(-1)?.signal?.aborted).toBe(true)
+      late.resolve(storeByName({ file: picture('b.png') } as HttpUpload))
+      await flushPromises()
+      expect(shownPhotos()).toEqual(['https://img.example/a.png'])
+      expect(toasts()).toEqual([])
+    })
+
+    it('is cancelled when the form is left', async () => {
+      await hangingPhoto()
+      await navigateBack()
+      await flushPromises()
+      expect(routes()).toEqual([OPENER])
+      expect(fake.http.uploads.at(-1)?.signal?.aborted).toBe(true)
+    })
+  })
+
   it('a visit is not sent while photos are still uploading', async () => {
     await addPhotos('a.png')
     await field('请输入商家反馈').setValue('反馈')
