@@ -267,6 +267,8 @@ export interface HttpUpload {
   onProgress?: (percent: number) => void
   /** Aborting it ends the upload at once, answered as "request:fail abort"; a later reply is dropped. */
   signal?: AbortSignal
+  /** false: a redirect fails the upload instead of being followed (with the headers), and no progress is reported. */
+  followRedirects?: boolean
 }
 
 export interface HttpService {

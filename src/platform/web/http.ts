@@ -48,7 +48,7 @@ function withTimeout(ms: number) {
     state.timedOut = true
     controller.abort()
   }, ms)
-  return { signal: controller.signal, state, done: () => clearTimeout(timer) }
+  return { signal: controller.signal, state, done: () => clearTimeout(timer), abort: () => controller.abort() }
 }
 
 function isRefusedRedirect(response: Response, manual: boolean): boolean {
@@ -114,6 +114,8 @@ async function upload(call: HttpUpload): Promise<HttpResponse<string>> {
   const form = new FormData()
   for (const [name, value] of Object.entries(call.formData ?? {})) form.append(name, value)
   form.append(call.name, blob, call.file.name || 'file')
+  // A browser's XMLHttpRequest always follows a redirect, headers and all.
+  if (call.followRedirects === false) return uploadRefusingRedirects(call, form)
 
   return new Promise<HttpResponse<string>>((resolve) => {
     const xhr = new XMLHttpRequest()
@@ -148,6 +150,24 @@ async function upload(call: HttpUpload): Promise<HttpResponse<string>> {
     signal?.addEventListener('abort', abort, { once: true })
     xhr.send(form)
   })
+}
+
+/** The upload as a fetch that refuses redirects; it reports no progress. */
+async function uploadRefusingRedirects(call: HttpUpload, form: FormData): Promise<HttpResponse<string>> {
+  const timer = withTimeout(timeoutOf(call.timeout, UPLOAD_TIMEOUT_MS))
+  const abort = () => timer.abort()
+  call.signal?.addEventListener('abort', abort, { once: true })
+  const headers = Object.fromEntries(Object.entries(call.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'))
+  try {
+    const response = await fetch(call.url, { method: 'POST', headers, body: form, signal: timer.signal, redirect: 'manual' })
+    if (isRefusedRedirect(response, true)) return transportFailure('redirect')
+    return { statusCode: response.status, data: await response.text(), headers: lowerCaseHeaders(response.headers), errMsg: 'request:ok' }
+  } catch (error) {
+    return transportFailure(call.signal?.aborted ? 'abort' : reasonOf(error, timer.state.timedOut))
+  } finally {
+    call.signal?.removeEventListener('abort', abort)
+    timer.done()
+  }
 }
 
 async function download(options: { url: string; timeout?: number }): Promise<HttpResponse<string> & { tempFilePath?: string }> {

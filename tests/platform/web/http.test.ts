@@ -197,4 +197,43 @@ describe('web http upload', () => {
       expect(UploadXhr.last).toBeUndefined()
     })
   })
+
+  describe('refusing redirects', () => {
+    const file = new File(['jpeg'], 'a.jpg', { type: 'image/jpeg' })
+    const upload = (signal?: AbortSignal) =>
+      http.upload({
+        url: 'https://api.example.test/up',
+        name: 'file',
+        file: { path: 'blob:a', size: 4, name: 'a.jpg', type: 'image/jpeg', file },
+        headers: { 'user-token': 't', 'Content-Type': 'multipart/form-data' },
+        followRedirects: false,
+        signal,
+      })
+
+    it('sends the upload as a fetch that does not follow a redirect, and answers the reply', async () => {
+      const fetch = answering({ status: 200, body: '{"code":1}', headers: [['content-type', 'application/json']] })
+      const res = await upload()
+      const options = fetch.mock.calls[0]?.[1]
+      expect(options).toMatchObject({ method: 'POST', redirect: 'manual', headers: { 'user-token': 't' } })
+      expect((options?.body as FormData).get('file')).toBeInstanceOf(File)
+      expect(res).toEqual({ statusCode: 200, data: '{"code":1}', headers: { 'content-type': 'application/json' }, errMsg: 'request:ok' })
+    })
+
+    it.each([
+      ['an opaque redirect', { type: 'opaqueredirect', status: 0 }],
+      ['a redirect status', { status: 302 }],
+    ])('fails %s instead of carrying the headers on', async (_, response) => {
+      answering(response)
+      expect(await upload()).toEqual({ statusCode: undefined, data: '', headers: {}, errMsg: 'request:fail redirect' })
+    })
+
+    it('is cancelled through its signal', async () => {
+      stalling()
+      const controller = new AbortController()
+      const answer = upload(controller.signal)
+      await Promise.resolve()
+      controller.abort()
+      expect((await answer).errMsg).toBe('request:fail abort')
+    })
+  })
 })

@@ -196,6 +196,12 @@ describe('finance tab detail list', () => {
     expect(tab('已结算').attributes('aria-selected')).toBe('true')
   })
 
+  it('shows junk in a row as nothing', async () => {
+    await openTab({ list: pageOf([detail(1, { change_money: 'NaN', create_time: { at: 1 }, remark: null, is_settlement_name: 'undefined' })]) })
+    expect(text()).not.toMatch(/NaN|undefined|null|\[object Object\]/)
+    expect(text()).not.toContain('状态')
+  })
+
   it('hides the state line of a row without a state text', async () => {
     await openTab({ list: pageOf([detail(1, { is_settlement_name: '' })]) })
     expect(text()).not.toContain('状态')

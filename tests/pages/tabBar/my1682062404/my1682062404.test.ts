@@ -75,6 +75,12 @@ describe('downline list', () => {
     expect(cards()[0]!.findAll('.member-card__action')[0]!.text()).toBe(label)
   })
 
+  it('a member with junk for a name or mobile shows nothing there', async () => {
+    await openTab(pageOf([member(7, { nickname: { a: 1 }, real_name: 'NaN', mobile: { n: 1 } })]))
+    expect(cards()[0]!.text()).not.toMatch(/NaN|undefined|null|\[object Object\]/)
+    expect(cards()[0]!.find('.member-card__phone').attributes('aria-label')).toBe('拨打')
+  })
+
   it('an empty downline shows the empty state, not a loading line', async () => {
     await openTab(pageOf([], 1, 0))
     expect(wrapper.text()).toContain('暂无下线成员')
