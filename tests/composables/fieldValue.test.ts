@@ -11,7 +11,7 @@ describe('what a secret field leaves in the page', () => {
     ['the withdrawal password', kivoDigitalPassword, { mode: 'password' }, '135790'],
     ['a text input of type password', kivoInput, { type: 'password' }, 'abc123'],
   ])('%s is in the field but never in its HTML, typed or given', async (_, component, props, secret) => {
-    const wrapper = mount(component as never, { props: { ...props, value: '' } })
+    const wrapper = mount(component as never, { props: { ...props, value: '' } as never })
     const field = wrapper.find('input')
     await field.setValue(secret)
     await nextTick()
