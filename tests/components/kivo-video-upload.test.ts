@@ -18,14 +18,26 @@ const video = (name: string): ChosenVideo => ({ path: `blob:app/${name}`, name, 
 function field(initial: { src?: string; videoId?: string; poster?: string } = {}) {
   const fields = { src: '', videoId: '', poster: '', ...initial }
   const updates: [string, string][] = []
+  const busy = { uploading: false }
   const bind = (name: 'src' | 'videoId' | 'poster') => (value: string) => {
     updates.push([name, value])
     fields[name] = value
   }
   const wrapper = mount(KivoVideoUpload, {
-    props: { ...fields, 'onUpdate:src': bind('src'), 'onUpdate:videoId': bind('videoId'), 'onUpdate:poster': bind('poster') },
+    props: {
+      ...fields,
+      'onUpdate:src': bind('src'),
+      'onUpdate:videoId': bind('videoId'),
+      'onUpdate:poster': bind('poster'),
+      'onUpdate:uploading': (value: boolean) => (busy.uploading = value),
+    },
+    slots: {
+      // The video under way, as a screen draws it: its local file and its ✕.
+      default: (slot: { uploading?: boolean; pendingSrc?: string; cancelVideo?: () => void }) =>
+        slot.uploading ? h('button', { class: 'pending', onClick: slot.cancelVideo }, slot.pendingSrc) : null,
+    },
   })
-  return { wrapper, fields, updates, api: wrapper.vm as unknown as KivoVideoUploadExposed }
+  return { wrapper, fields, updates, busy, api: wrapper.vm as unknown as KivoVideoUploadExposed }
 }
 
 /** Each upload waits until the test answers it, by the chosen file's name. */
@@ -111,6 +123,11 @@ describe('kivo-video-upload', () => {
     await vi.waitFor(() => expect(held.has('a.mp4')).toBe(true), { timeout: 25_000 })
     void api.chooseVideo()
     await vi.waitFor(() => expect(held.has('b.mp4')).toBe(true), { timeout: 25_000 })
+    // The first upload is given up, never left running beside the second.
+    expect(fake.http.uploads.map((call) => [call.file.name, call.signal?.aborted])).toEqual([
+      ['a.mp4', true],
+      ['b.mp4', false],
+    ])
     for (const name of order) {
       held.get(name)?.resolve(ok(''))
       await flushPromises()
@@ -131,9 +148,51 @@ describe('kivo-video-upload', () => {
       ['src', ''],
       ['poster', ''],
     ])
+    expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
     held.get('a.mp4')?.resolve(ok(''))
     await flushPromises()
     expect(fields).toEqual({ src: '', videoId: '', poster: '' })
+  })
+
+  describe('a video whose upload gets no reply', () => {
+    async function hangingUpload(initial: { src?: string; videoId?: string } = {}) {
+      const held = heldUploads()
+      fake.media.videoAnswers.push(video('a.mp4'))
+      const shown = field(initial)
+      const choosing = shown.api.chooseVideo()
+      await vi.waitFor(() => expect(held.has('a.mp4')).toBe(true), { timeout: 25_000 })
+      await flushPromises()
+      return { ...shown, held, choosing }
+    }
+
+    it('shows in the field as the chosen file under way, with no mask, and a tap on the field is ignored', async () => {
+      const { wrapper, busy, api } = await hangingUpload()
+      expect(wrapper.find('.pending').text()).toBe('blob:app/a.mp4')
+      expect(wrapper.attributes('aria-busy')).toBe('true')
+      expect(busy.uploading).toBe(true)
+      expect(fake.ui.loading).toBeUndefined()
+      api.previewVideo()
+      expect(fake.callsTo('media.chooseVideo')).toHaveLength(1)
+    })
+
+    it('its ✕ frees the field: the upload is aborted, the late reply stores nothing, no failure is told', async () => {
+      const { wrapper, busy, held, choosing, updates } = await hangingUpload({ src: 'https://old/v.mp4', videoId: 'https://old/v.mp4' })
+      await wrapper.find('.pending').trigger('click')
+      await choosing
+      expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+      expect(wrapper.find('.pending').exists()).toBe(false)
+      expect(busy.uploading).toBe(false)
+      held.get('a.mp4')?.resolve(ok(''))
+      await flushPromises()
+      expect(updates).toEqual([])
+      expect(fake.ui.toasts).toEqual([])
+    })
+
+    it('is cancelled when the field goes away with its screen', async () => {
+      const { wrapper } = await hangingUpload()
+      wrapper.unmount()
+      expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+    })
   })
 
   it('previewVideo plays a held video in the player screen, and chooses one when there is none', async () => {

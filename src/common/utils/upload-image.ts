@@ -5,6 +5,7 @@ import { commonHeaders } from '@/common/api/http'
 import { appGlobals } from '@/common/globals'
 import { message } from '@/common/message'
 import { isSuccess } from './reply'
+import { UploadCancels, unlessCancelled } from './upload-cancel'
 
 /** One stored file of an upload: the server's id (a video's address for videos) and its address. */
 export interface UploadedFile {
@@ -73,14 +74,7 @@ export function storedFileOf(response: HttpResponse<unknown>): UploadedFile | un
 /** What became of one picture. */
 type Outcome = UploadedFile | 'failed' | 'cancelled'
 
-function whenAborted(signal: AbortSignal): Promise<'cancelled'> {
-  return new Promise((resolve) => {
-    if (signal.aborted) resolve('cancelled')
-    else signal.addEventListener('abort', () => resolve('cancelled'), { once: true })
-  })
-}
-
-async function send(file: ChosenFile, signal: AbortSignal): Promise<Outcome> {
+async function send(file: ChosenFile, signal: AbortSignal): Promise<UploadedFile | 'failed'> {
   try {
     const response = await platform().http.upload({
       url: imageUploadUrl(),
@@ -88,6 +82,8 @@ async function send(file: ChosenFile, signal: AbortSignal): Promise<Outcome> {
       file,
       headers: commonHeaders(appGlobals.token),
       signal,
+      // The token must not follow a redirect to another host.
+      followRedirects: false,
     })
     return storedFileOf(response) ?? 'failed'
   } catch {
@@ -95,11 +91,10 @@ async function send(file: ChosenFile, signal: AbortSignal): Promise<Outcome> {
   }
 }
 
-/** A cancelled picture is done at once, whether or not the transport has let go of it yet. */
 function uploadOne(file: ChosenFile | undefined, signal: AbortSignal): Promise<Outcome> {
   if (signal.aborted) return Promise.resolve('cancelled')
   if (!file) return Promise.resolve('failed')
-  return Promise.race([send(file, signal), whenAborted(signal)]).then((outcome) => (signal.aborted ? 'cancelled' : outcome))
+  return unlessCancelled(signal, () => send(file, signal))
 }
 
 /**
@@ -111,19 +106,14 @@ function uploadOne(file: ChosenFile | undefined, signal: AbortSignal): Promise<O
 export class UploadImage {
   /** Settles with what `complete` is given, for callers that would rather wait. */
   readonly done: Promise<UploadedFile[]>
-  /** One per given file, so that each can be cancelled on its own. */
-  private readonly controllers: AbortController[]
+  private readonly cancels: UploadCancels
 
   constructor(files: ImageSource[] | ImageSource, options: UploadImageOptions) {
     const given: unknown[] = Array.isArray(files) ? files : [files]
-    const jobs = given.map((source) => ({ file: toChosenFile(source), controller: new AbortController() }))
-    this.controllers = jobs.map((job) => job.controller)
-    const { signal } = options
-    const cancelAll = () => this.cancel()
-    if (signal?.aborted) cancelAll()
-    else signal?.addEventListener('abort', cancelAll, { once: true })
+    this.cancels = new UploadCancels(given.length, options.signal)
+    const jobs = given.map((source, index) => ({ file: toChosenFile(source), signal: this.cancels.signal(index) }))
     this.done = this.run(jobs, options.indicator !== false).then((results) => {
-      signal?.removeEventListener('abort', cancelAll)
+      this.cancels.release()
       try {
         options.complete(results)
       } catch (error) {
@@ -135,15 +125,14 @@ export class UploadImage {
 
   /** Cancels the picture at `index` of those given, or every one: nothing of it is stored or told. */
   cancel(index?: number): void {
-    const chosen = index === undefined ? this.controllers : this.controllers.slice(index, index + 1)
-    for (const controller of chosen) controller.abort()
+    this.cancels.cancel(index)
   }
 
-  private async run(jobs: { file: ChosenFile | undefined; controller: AbortController }[], indicator: boolean): Promise<UploadedFile[]> {
+  private async run(jobs: { file: ChosenFile | undefined; signal: AbortSignal }[], indicator: boolean): Promise<UploadedFile[]> {
     if (jobs.length === 0) return []
     const ui = platform().ui
     if (indicator) ui.showLoading({ title: appGlobals.t('上传中'), mask: false })
-    const outcomes = await Promise.all(jobs.map((job) => uploadOne(job.file, job.controller.signal)))
+    const outcomes = await Promise.all(jobs.map((job) => uploadOne(job.file, job.signal)))
     if (indicator) ui.hideLoading()
     if (outcomes.includes('failed')) message.info(appGlobals.t('图片上传失败，请重试'))
     return outcomes.filter((outcome): outcome is UploadedFile => typeof outcome === 'object')

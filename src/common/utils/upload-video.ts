@@ -3,6 +3,7 @@ import { objectStorage, type ObjectStorageSettings } from '@/common/config'
 import { appGlobals } from '@/common/globals'
 import { message } from '@/common/message'
 import type { UploadedFile } from './upload-image'
+import { UploadCancels, unlessCancelled } from './upload-cancel'
 
 /** 50 MiB: the most the signed policy lets the storage take. */
 export const VIDEO_SIZE_LIMIT = 52428800
@@ -19,6 +20,10 @@ export interface UploadVideoOptions {
   complete: (files: UploadedFile[]) => void
   /** Extra form fields; one of a fixed field's name replaces it. */
   formData?: Record<string, string>
+  /** Aborting it cancels every video not yet stored, as `cancel()` does. */
+  signal?: AbortSignal
+  /** false: no "上传中" indicator, for a caller that draws the video under way itself. */
+  indicator?: boolean
 }
 
 /** `expiration` written as ISO 8601 UTC with milliseconds, e.g. "2024-05-01T11:00:00.000Z". */
@@ -55,7 +60,9 @@ function videoFile(source: VideoSource): ChosenFile {
 
 /**
  * Uploads videos one at a time straight to object storage with a signed policy, as soon as it is
- * constructed. The storage is another host: the sign-in token is never sent to it.
+ * constructed. The storage is another host: the sign-in token is never sent to it. Its "上传中"
+ * leaves the screen usable, so a storage that never answers cannot trap the user; a cancelled
+ * video is no failure and stores nothing, and the next one still goes.
  */
 export class UploadVideo {
   readonly videos: VideoSource[]
@@ -68,6 +75,8 @@ export class UploadVideo {
   private readonly onSuccess: ((files: UploadedFile[]) => void) | undefined
   private readonly onComplete: (files: UploadedFile[]) => void
   private readonly settings: ObjectStorageSettings
+  private readonly indicator: boolean
+  private readonly cancels: UploadCancels
 
   constructor(videos: VideoSource[], options: UploadVideoOptions, settings: ObjectStorageSettings = objectStorage) {
     if (!Array.isArray(videos)) throw new Error(NOT_AN_ARRAY)
@@ -77,8 +86,15 @@ export class UploadVideo {
     this.formData = { ...options.formData }
     this.total = this.videos.length
     this.settings = settings
+    this.indicator = options.indicator !== false
+    this.cancels = new UploadCancels(this.total, options.signal)
     this.showLoading()
     this.done = this.upload()
+  }
+
+  /** Cancels the video at `index` of those given, or every one: nothing of it is stored or told. */
+  cancel(index?: number): void {
+    this.cancels.cancel(index)
   }
 
   /** HMAC-SHA1 of the Base64 policy under the access-key secret, in Base64. */
@@ -95,9 +111,12 @@ export class UploadVideo {
     while (this.index < this.total) {
       if (this.index > 0) this.showLoading()
       const source = this.videos[this.index]
-      const stored = source === undefined ? undefined : await this.send(source)
-      platform().ui.hideLoading()
-      if (stored) {
+      const signal = this.cancels.signal(this.index)
+      const stored = source === undefined ? undefined : await unlessCancelled(signal, () => this.send(source, signal))
+      this.hideLoading()
+      if (stored === 'cancelled') {
+        // Given up by the user or with the screen: nothing to tell.
+      } else if (stored) {
         this.results.push(stored)
         this.call(this.onSuccess, [...this.results])
       } else {
@@ -106,12 +125,13 @@ export class UploadVideo {
       }
       this.index += 1
     }
-    platform().ui.hideLoading()
+    this.hideLoading()
+    this.cancels.release()
     this.call(this.onComplete, [...this.results])
     return [...this.results]
   }
 
-  private async send(source: VideoSource): Promise<UploadedFile | undefined> {
+  private async send(source: VideoSource, signal: AbortSignal): Promise<UploadedFile | undefined> {
     try {
       const key = videoObjectKey(platform().crypto.randomUUID())
       const policy = this.getPolicyBase64()
@@ -125,7 +145,9 @@ export class UploadVideo {
         bucket: '',
         ...this.formData,
       }
-      const response = await platform().http.upload({ url: this.settings.uploadUrl, name: 'file', file: videoFile(source), headers: {}, formData })
+      // Cancelled while the policy was signed: nothing goes out.
+      if (signal.aborted) return undefined
+      const response = await platform().http.upload({ url: this.settings.uploadUrl, name: 'file', file: videoFile(source), headers: {}, formData, signal })
       if (response.statusCode !== 200) return undefined
       const address = this.settings.publicUrl + (formData.key ?? key)
       return { id: address, path: address }
@@ -135,7 +157,11 @@ export class UploadVideo {
   }
 
   private showLoading() {
-    platform().ui.showLoading({ title: appGlobals.t('上传中'), mask: true })
+    if (this.indicator) platform().ui.showLoading({ title: appGlobals.t('上传中'), mask: false })
+  }
+
+  private hideLoading() {
+    if (this.indicator) platform().ui.hideLoading()
   }
 
   private call(callback: ((files: UploadedFile[]) => void) | undefined, files: UploadedFile[]) {

@@ -73,13 +73,14 @@ describe('UploadImage', () => {
     expect(completions).toEqual([[]])
   })
 
-  it('posts each picture as the multipart field "file" to the image route with the sign-in headers', async () => {
+  it('posts each picture as the multipart field "file" to the image route with the sign-in headers, never along a redirect', async () => {
     answerByName({ 'a.jpg': stored(1, 'https://img/a.jpg') })
     await upload([picture('a.jpg')]).done
     const [sent] = fake.http.uploads
     expect(sent?.url).toBe(API_BASE_URL + ROUTE)
     expect(sent?.name).toBe('file')
     expect(sent?.headers).toMatchObject({ 'user-token': 'tok-1', 'user-role': 'saler' })
+    expect(sent?.followRedirects).toBe(false)
     expect(fake.ui.loadings).toEqual(['上传中'])
     expect(fake.ui.toasts).toEqual([])
   })

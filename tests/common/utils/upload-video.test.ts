@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { failure, httpStatus, installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
-import type { HttpUpload } from '@/platform'
+import { deferred, failure, httpStatus, installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
+import type { HttpResponse, HttpUpload } from '@/platform'
 import { appGlobals } from '@/common/globals'
 import type { ObjectStorageSettings } from '@/common/config'
 import { UploadVideo, policyText, videoObjectKey, type VideoSource } from '@/common/utils/upload-video'
@@ -143,9 +143,74 @@ describe('UploadVideo', () => {
     expect(fake.ui.loadings).toEqual([])
   })
 
-  it('shows "上传中" while it works', () => {
-    fake.http.respondUpload(() => true, () => new Promise(() => undefined))
-    start(['blob:app/v1'])
+  it('shows "上传中" while it works, with no mask, so the screen stays usable', async () => {
+    fake.http.respondUpload(() => true, ok(''), Infinity)
+    const { uploader } = start(['blob:app/v1', 'blob:app/v2'])
     expect(fake.ui.loading).toBe('上传中')
+    await uploader.done
+    expect(fake.callsTo('ui.showLoading')).toEqual([[{ title: '上传中', mask: false }], [{ title: '上传中', mask: false }]])
+  })
+
+  it('shows no indicator of its own for a caller that draws the video under way itself', async () => {
+    fake.http.respondUpload(() => true, ok(''))
+    await new UploadVideo(['blob:app/v1'], { complete: () => undefined, indicator: false }, SETTINGS).done
+    expect(fake.callsTo('ui.showLoading')).toEqual([])
+    expect(fake.callsTo('ui.hideLoading')).toEqual([])
+  })
+
+  describe('cancelled while the storage does not answer', () => {
+    /** The first video's upload waits for `late`; any other is stored at once. */
+    const hanging = () => {
+      const late = deferred<HttpResponse<string>>()
+      fake.http.respondUpload(() => true, () => late.promise)
+      fake.http.respondUpload(() => true, ok(''), Infinity)
+      return late
+    }
+    const sending = () => vi.waitFor(() => expect(fake.http.uploads).toHaveLength(1))
+
+    it.each([
+      ['by cancel()', (uploader: UploadVideo) => uploader.cancel()],
+      ['by its signal', (_uploader: UploadVideo, controller: AbortController) => controller.abort()],
+    ])('%s: aborts the request, stores nothing from the late reply, tells no failure, hides its indicator', async (_case, cancel) => {
+      const late = hanging()
+      const controller = new AbortController()
+      const events: string[] = []
+      const uploader = new UploadVideo(
+        ['blob:app/v1'],
+        { success: () => events.push('success'), complete: (files) => events.push(`complete ${files.length}`), signal: controller.signal },
+        SETTINGS,
+      )
+      await sending()
+      cancel(uploader, controller)
+      expect(await uploader.done).toEqual([])
+      late.resolve(ok(''))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+
+      expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+      expect(events).toEqual(['complete 0'])
+      expect(fake.ui.toasts).toEqual([])
+      expect(fake.ui.loading).toBeUndefined()
+    })
+
+    it('one video cancelled by its index: the next one still goes and is answered', async () => {
+      hanging()
+      const { uploader } = start(['blob:app/v1', 'blob:app/v2'])
+      await sending()
+      uploader.cancel(0)
+      const results = await uploader.done
+      expect(results).toHaveLength(1)
+      expect(results[0]?.path).toBe(SETTINGS.publicUrl + sentForm(1).key)
+      expect(fake.http.uploads.map((call) => call.signal?.aborted)).toEqual([true, false])
+      expect(fake.ui.toasts).toEqual([])
+    })
+
+    it('sends nothing when its signal aborted before it began', async () => {
+      const controller = new AbortController()
+      controller.abort()
+      const uploader = new UploadVideo(['blob:app/v1'], { complete: () => undefined, signal: controller.signal }, SETTINGS)
+      expect(await uploader.done).toEqual([])
+      expect(fake.http.uploads).toEqual([])
+      expect(fake.ui.toasts).toEqual([])
+    })
   })
 })

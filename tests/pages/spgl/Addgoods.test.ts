@@ -484,6 +484,49 @@ describe('goods editor: saving and preview', () => {
     expect(bodies(fake, ROUTE.save)[0]).toMatchObject({ thumb: '/t.png', images: '1,2' })
   })
 
+  describe('a video whose upload gets no reply', () => {
+    async function hangingVideo() {
+      await filledForm()
+      const late = deferred<ReturnType<typeof ok<string>>>()
+      fake.media.videoAnswers.push({ path: 'blob:app/v.mp4', name: 'v.mp4', size: 10, type: 'video/mp4', duration: 5, width: 640, height: 360 })
+      fake.http.respondUpload(() => true, () => late.promise)
+      await buttonNamed('上传视频').trigger('click')
+      await vi.waitFor(() => expect(fake.http.uploads).toHaveLength(1), { timeout: 25_000 })
+      await flushPromises()
+      return late
+    }
+
+    it('shows in its tile with a ✕ and no mask, and holds the save; the ✕ aborts it and frees the save', async () => {
+      const late = await hangingVideo()
+      expect(wrapper.find('.media .pending-picture video').attributes('src')).toBe('blob:app/v.mp4')
+      expect(fake.ui.loading).toBeUndefined()
+      await buttonNamed('确认发布').trigger('click')
+      await flushPromises()
+      expect(lastToast()).toBe('视频上传中，请稍候')
+      expect(fake.http.sent(ROUTE.save)).toHaveLength(0)
+
+      await buttonNamed('取消上传视频').trigger('click')
+      await flushPromises()
+      expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+      expect(wrapper.find('.pending-picture').exists()).toBe(false)
+      expect(buttonNamed('上传视频').exists()).toBe(true)
+      late.resolve(ok(''))
+      fake.http.respond(ROUTE.save, reply(1, '保存成功'))
+      await buttonNamed('确认发布').trigger('click')
+      await flushPromises()
+      expect(bodies(fake, ROUTE.save)[0]).toMatchObject({ video: '', thumb: '/t.png' })
+      expect(fake.ui.toastTitles()).not.toContain('上传失败（最大50M），请重新上传')
+    })
+
+    it('is given up when the editor is left', async () => {
+      await hangingVideo()
+      await navigateBack(1)
+      await flushPromises()
+      expect(routes()).not.toContain(EDITOR)
+      expect(fake.http.uploads[0]?.signal?.aborted).toBe(true)
+    })
+  })
+
   it('needs the title, a carousel picture and "金卡价" to preview, then writes the preview and opens it', async () => {
     scriptLoads()
     fake.http.respond(ROUTE.detail, reply(1, '', detail({ thumb: '', thumb_url: '', shop_price: '' })))

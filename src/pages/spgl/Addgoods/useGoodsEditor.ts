@@ -64,6 +64,8 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
   const { uploading, pendingPath, cancelUpload, soloChooseImage } = useSoloChooseImage()
   /** Carousel pictures still uploading (the carousel field reports it). */
   const imagesUploading = ref(false)
+  /** The video still uploading (the video field reports it). */
+  const videoUploading = ref(false)
   const closed = useScreenClosed()
   let typesCall = 0
   let detailCall = 0
@@ -266,8 +268,9 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
    */
   async function subFunc(): Promise<void> {
     if (saving.value || !formReady.value) return
-    // Saved now, the goods would go without the pictures still on their way.
+    // Saved now, the goods would go without the pictures or the video still on their way.
     if (uploading.value || imagesUploading.value) return message.info('图片上传中，请稍候')
+    if (videoUploading.value) return message.info('视频上传中，请稍候')
     saving.value = true
     let saved = false
     try {
@@ -337,6 +340,7 @@ export function useGoodsEditor(editor: Ref<QvEditorExposed | undefined>) {
     queryDetailsFunc,
     uploading,
     imagesUploading,
+    videoUploading,
     pendingPath,
     cancelUpload,
     saving,
