@@ -19,7 +19,7 @@ beforeEach(() => {
 async function click(html: string) {
   const wrapper = mount(RichText, { props: { html }, attachTo: document.body })
   const event = new MouseEvent('click', { bubbles: true, cancelable: true })
-  wrapper.find('a span, a').element.dispatchEvent(event)
+  wrapper.find('a span, a, area').element.dispatchEvent(event)
   await flushPromises()
   await new Promise((resolve) => setTimeout(resolve, 0))
   return event
@@ -39,6 +39,13 @@ describe('links in server HTML', () => {
     const event = await click(html)
     expect(event.defaultPrevented).toBe(true)
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it.each(['https://elsewhere.example/area', 'http://elsewhere.example/area'])('an image map’s area to %s is a link like any other, never followed by the browser', async (href) => {
+    const event = await click(`<img src="/static/x.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,10,10" href="${href}"></map>`)
+    expect(event.defaultPrevented).toBe(true)
+    if (href.startsWith('https:')) expect(getCurrentPages().at(-1)?.route).toBe(WEB_VIEW)
+    else expect(getCurrentPages()).toHaveLength(1)
   })
 
   it('are sanitised before they are shown', () => {

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify'
-import { PICTURE_HOSTS, host, product_host, dev_host, mock_host, PAAS_URL } from '@/common/config'
+import { pictureAllowed } from './media-address'
 
 /** Attributes through which a picture or a media file is fetched as soon as the HTML is shown. */
 const FETCHING_ATTRIBUTES = new Set(['src', 'poster', 'background', 'href', 'xlink:href'])
@@ -18,30 +18,6 @@ function unescapeCss(value: string): string {
 /** A style that could fetch anything (a background picture, an image set, an import). */
 export function styleFetches(style: string): boolean {
   return /(url|image-set|image|cross-fade|element|src)\s*\(|@import|expression\s*\(/.test(unescapeCss(style))
-}
-
-function ownOrigins(): string[] {
-  const served = typeof location === 'undefined' ? [] : [location.origin]
-  return [...served, host, product_host, dev_host, mock_host, PAAS_URL]
-}
-
-/**
- * Whether server HTML may fetch a picture or media file from this address: the app's own servers,
- * an inline picture, or https from the picture hosts (any https host when none are set).
- */
-export function pictureAllowed(address: string, pictureHosts: readonly string[] = PICTURE_HOSTS): boolean {
-  const text = address.trim()
-  if (text === '') return true
-  if (/^data:image\//i.test(text)) return true
-  let url: URL
-  try {
-    url = new URL(text, typeof location === 'undefined' ? 'http://127.0.0.1/' : location.href)
-  } catch {
-    return false
-  }
-  if (ownOrigins().includes(url.origin)) return true
-  if (url.protocol !== 'https:') return false
-  return pictureHosts.length === 0 || pictureHosts.includes(url.hostname.toLowerCase())
 }
 
 DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
@@ -63,7 +39,10 @@ DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
  */
 export function richTextFormat(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  const clean = DOMPurify.sanitize(html, {
+  // The sanitiser parses in a document under the page's own policy, where a <base> would be
+  // reported as a violation before it is dropped: it goes in as an unknown tag instead.
+  const unbased = html.replace(/<(\/?)base(?=[\s/>])/gi, '<$1x-base')
+  const clean = DOMPurify.sanitize(unbased, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
     FORBID_ATTR: ['srcset', 'ping'],
   })

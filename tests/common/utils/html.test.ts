@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { pictureAllowed, richTextFormat } from '@/common/utils/html'
+import { richTextFormat } from '@/common/utils/html'
+import { mediaAllowed, pictureAllowed } from '@/common/utils/media-address'
 
 describe('richTextFormat', () => {
   it.each([
@@ -59,5 +60,34 @@ describe('pictureAllowed with named picture hosts', () => {
     ['javascript:alert(1)', false],
   ])('%s → %s', (address, allowed) => {
     expect(pictureAllowed(address, ['img.example.com'])).toBe(allowed)
+  })
+})
+
+describe('mediaAllowed', () => {
+  it.each([
+    ['blob:http://127.0.0.1/1', true],
+    ['https://video.example.com/v.mp4', true],
+    ['http://elsewhere.example/v.mp4', false],
+    ['javascript:alert(1)', false],
+    ['data:video/mp4;base64,AAAA', false],
+  ])('%s → %s', (address, allowed) => {
+    expect(mediaAllowed(address)).toBe(allowed)
+  })
+})
+
+describe('a base address in server HTML', () => {
+  it.each(['<base href="https://elsewhere.example/">', '<BASE target=_blank>', '<p>x</p><base/>'])('never reaches the parser as a base: %s', (html) => {
+    const parsed: string[] = []
+    const original = DOMParser.prototype.parseFromString
+    DOMParser.prototype.parseFromString = function (this: DOMParser, text: string, type: DOMParserSupportedType) {
+      parsed.push(text)
+      return original.call(this, text, type)
+    }
+    try {
+      expect(richTextFormat(html)).not.toMatch(/<base/i)
+    } finally {
+      DOMParser.prototype.parseFromString = original
+    }
+    expect(parsed.join('')).not.toMatch(/<base/i)
   })
 })

@@ -37,6 +37,7 @@ describe('the video player screen', () => {
     [encodeURIComponent('https://a/v.mp4'), 'https://a/v.mp4'],
     [encodeURIComponent('blob:http://127.0.0.1/1'), 'blob:http://127.0.0.1/1'],
     [encodeURIComponent('javascript:alert(1)'), ''],
+    [encodeURIComponent('http://elsewhere.example/v.mp4'), ''],
     [undefined, ''],
   ])('reads src %s as %j', (src, address) => {
     expect(playableAddress(src)).toBe(address)
