@@ -1,6 +1,6 @@
 // Every quality gate in one run; ends with one line "N passed, N failed" over both test runners.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, rmSync, mkdirSync } from 'node:fs'
 
 const run = (label, command, args, env = {}) => {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`)
@@ -66,8 +66,28 @@ else {
   } else gateFailures.push('browser tests (no report)')
 }
 
+// The hostile suites' figures (reports/hostile/<name>.json), summed into one line.
+const hostileDir = 'reports/hostile'
+const hostile = { badInputs: 0, faults: 0, lost: 0, crashed: 0, leaked: 0, notes: [] }
+const hostileReports = existsSync(hostileDir) ? readdirSync(hostileDir).filter((name) => name.endsWith('.json')).sort() : []
+for (const name of hostileReports) {
+  let report = {}
+  try {
+    report = readJson(`${hostileDir}/${name}`) ?? {}
+  } catch {
+    hostile.notes.push(`${name}: not readable`)
+    hostile.crashed += 1
+  }
+  for (const key of ['badInputs', 'faults', 'lost', 'crashed', 'leaked']) hostile[key] += Number(report[key]) || 0
+  hostile.notes.push(...(Array.isArray(report.notes) ? report.notes : []))
+}
+
 failed += gateFailures.length
 if (failedTests.length) console.log(`\nFailed tests:\n${failedTests.map((line) => `  ${line}`).join('\n')}`)
 if (gateFailures.length) console.log(`\nFailed gates: ${gateFailures.join(', ')}`)
+if (hostileReports.length) {
+  if (hostile.lost + hostile.crashed + hostile.leaked > 0) console.log(`\nHostile findings:\n${hostile.notes.map((note) => `  ${note}`).join('\n')}`)
+  console.log(`${hostile.badInputs} bad inputs tried, ${hostile.faults} faults injected, ${hostile.lost} lost, ${hostile.crashed} crashed, ${hostile.leaked} leaked`)
+} else console.log('No hostile figures: the browser tests wrote no reports/hostile/*.json')
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed === 0 ? 0 : 1)
