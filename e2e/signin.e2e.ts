@@ -51,6 +51,9 @@ test('signing in reaches the home tab, survives a reload and ends on an expired 
   await expect(tabBar.getByText('首页')).toBeVisible()
   await expect(page.getByText('欢迎回来')).toHaveCount(0)
 
+  // The home tab's own requests may still be under way after the reload; one meeting the expired
+  // sign-in would end it before the link below is opened. Leave the app first.
+  await page.goto('about:blank')
   await request.post('/__standin/expire-sessions')
   // An outside link opens a screen whose request meets the expired sign-in.
   await page.goto('/?path=/pages/xtsz/yyyszc/yyyszc')
