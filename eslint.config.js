@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { layersPlugin } from './scripts/eslint-layers.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'bench/results*'] },
@@ -28,6 +29,14 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Layers low to high (platform, runtime, common, store, composables, components, features,
+    // pages): a file imports its own layer or below, and a screen never reaches into another
+    // screen's folder. See scripts/eslint-layers.js.
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports-follow-layers': 'error' },
   },
   {
     // Only main.ts and the tests may reach a platform implementation directly.

@@ -11,7 +11,7 @@ export async function askPrivacyConsent(): Promise<boolean> {
   const host = document.body.appendChild(document.createElement('div'))
   let answer!: (accepted: boolean) => void
   const answered = new Promise<boolean>((resolve) => (answer = resolve))
-  const dialog = createApp({ render: () => h(PrivacyConsent, { onAccept: () => answer(true), onQuit: () => answer(false) }) })
+  const dialog = createApp({ render: () => h(PrivacyConsent, { texts: privacyConsent, onAccept: () => answer(true), onQuit: () => answer(false) }) })
   dialog.mount(host)
   const accepted = await answered
   dialog.unmount()

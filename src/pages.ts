@@ -1,4 +1,5 @@
 import type { PageRecord, TabBarConfig } from './runtime/types'
+import type { PrivacyConsentTexts } from '@/components/privacy-consent/types'
 
 /** What a screen's entry may set beside its path and title; the rest keeps the defaults below. */
 type WindowSettings = Partial<Pick<PageRecord, 'header' | 'pullDownRefresh' | 'scroll' | 'isTabBar' | 'isQuit'>>
@@ -158,4 +159,4 @@ export const privacyConsent = {
     accept: '同意并继续',
     refuse: '退出应用',
   },
-} as const
+} as const satisfies PrivacyConsentTexts & { version: string }

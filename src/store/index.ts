@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { appGlobals } from '@/common/globals'
 import { themeColorConfig } from '@/common/config'
 import { StorageKeys } from '@/common/storage-keys'
-import { dropHandOvers } from '@/common/account/hand-over'
+import { dropHandOvers } from '@/common/hand-over'
 import { http, apiUrls } from '@/common/api'
 import { formatByteSize } from './byte-size'
 

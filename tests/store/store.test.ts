@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
 import { appGlobals } from '@/common/globals'
 import { http, apiUrls } from '@/common/api'
-import { handOver, takeOver } from '@/common/account/hand-over'
+import { handOver, takeOver } from '@/common/hand-over'
 import { useAppStore } from '@/store'
 
 let fake: FakePlatform

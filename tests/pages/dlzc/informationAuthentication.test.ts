@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, type FakePlatform } from '@/platform/fake'
 import { qualificationRefusal } from '@/pages/dlzc/informationAuthentication/qualification-checks'
-import type { JoininForm } from '@/common/joinin/types'
+import type { JoininForm } from '@/features/joinin/types'
 import { LOGIN_ROUTE } from '../../app-builders'
 import {
   API,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
 import { APPLICANT_MISSING_TEXT, applicantUserId, settlementLabel, settlementRefusal } from '@/pages/dlzc/informationSettlement/useSettlement'
-import type { JoininForm } from '@/common/joinin/types'
+import type { JoininForm } from '@/features/joinin/types'
 import { LOGIN_ROUTE } from '../../app-builders'
 import {
   API,

@@ -3,7 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
 import { navigateTo } from '@/runtime'
 import { API_BASE_URL } from '@/common/config'
-import { allowedWebAddress, frameSandbox, ownServerOrigins } from '@/pages/kivo-built-in/web-view/web-address'
+import { allowedWebAddress, frameSandbox, ownServerOrigins } from '@/common/utils/web-address'
 import { LOGIN_ROUTE, mountApp, screenAt } from '../../app-builders'
 
 enableAutoUnmount(afterEach)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { runtime } from '@/runtime'
-import { buildSkuList } from '@/common/shop-goods/sku'
+import { buildSkuList } from '@/features/shop-goods/sku'
 import { EDITOR, SKU_DETAILS, openGoodsScreen, routes } from './builders'
 
 enableAutoUnmount(afterEach)

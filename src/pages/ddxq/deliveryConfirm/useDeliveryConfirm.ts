@@ -14,7 +14,7 @@ import {
   shopOrderDetailOf,
   useSending,
   type Code,
-} from '@/common/shop-orders'
+} from '@/features/shop-orders'
 import { useScreenClosed } from '@/composables/useScreenClosed'
 import { onLoad } from '@/runtime'
 import { useAppStore } from '@/store'

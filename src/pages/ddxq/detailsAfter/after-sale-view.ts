@@ -1,5 +1,5 @@
-import { codeText, statusNumber, type AfterSaleDetail } from '@/common/shop-orders'
-import type { Heading } from '../xq/order-view'
+import { codeText, statusNumber, type AfterSaleDetail } from '@/features/shop-orders'
+import type { Heading } from '@/features/shop-orders/order-view'
 
 export interface AfterSaleHeading extends Heading {
   sub: string

@@ -10,7 +10,7 @@ import {
   shopOrderCalls,
   statusNumber,
   useSending,
-} from '@/common/shop-orders'
+} from '@/features/shop-orders'
 import { useScreenClosed } from '@/composables/useScreenClosed'
 import { onLoad, onShow } from '@/runtime'
 import { afterSaleView, type AfterSaleStep } from './after-sale-view'

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { message } from '@/common/message'
 import { queryValue } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
-import { copyWithToast, emptyLogisticsTrace, logisticsTraceOf, shopOrderCalls } from '@/common/shop-orders'
+import { copyWithToast, emptyLogisticsTrace, logisticsTraceOf, shopOrderCalls } from '@/features/shop-orders'
 import { useScreenClosed } from '@/composables/useScreenClosed'
 import { onLoad } from '@/runtime'
 

@@ -16,12 +16,12 @@ import {
   storeOrderTab,
   useSending,
   type DetailGoodsLine,
-} from '@/common/shop-orders'
+} from '@/features/shop-orders'
 import { useScreenClosed } from '@/composables/useScreenClosed'
 import { useTimers } from '@/composables/useTimers'
 import { onLoad, onShow, onUnload } from '@/runtime'
 import { useAppStore } from '@/store'
-import { orderView, type DetailAction } from './order-view'
+import { orderView, type DetailAction } from '@/features/shop-orders/order-view'
 
 /** A deleted order's screen stays this long to show the server's word, then goes back. */
 export const LEAVE_AFTER_DELETE_MS = 1000

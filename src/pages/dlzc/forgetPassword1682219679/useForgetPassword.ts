@@ -5,22 +5,13 @@ import { validate } from '@/common/validator'
 import { isSuccess } from '@/common/utils/reply'
 import { LOGIN_PAGE_URL } from '@/common/config'
 import * as rt from '@/runtime'
+import type { CodeCheckRequest } from '@/features/account/code-check'
+import type { PasswordResetRequest } from '@/features/account/login-password'
 
 /** The purpose sent with an SMS code that resets the login password. */
 export const RESET_PASSWORD_CODE_TYPE = '2'
 
-export interface CodeCheckRequest {
-  mobile: string
-  code: string
-  type: string | number
-}
-
-export interface PasswordResetRequest {
-  password: string
-  account: string
-  code: string
-  account_type: 'mobile'
-}
+export type { CodeCheckRequest, PasswordResetRequest }
 
 /** Resets the login password by mobile number and SMS code, then returns to the login. */
 export function useForgetPassword() {

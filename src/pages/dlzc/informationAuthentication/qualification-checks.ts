@@ -1,6 +1,6 @@
 import { validate } from '@/common/validator'
-import { isBlank, textOf } from '@/common/joinin/application'
-import type { FieldValue, JoininForm } from '@/common/joinin/types'
+import { isBlank, textOf } from '@/features/joinin/application'
+import type { FieldValue, JoininForm } from '@/features/joinin/types'
 
 type Check = [field: string, fails: (value: FieldValue | undefined) => boolean, toast: string]
 

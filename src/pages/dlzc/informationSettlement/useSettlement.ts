@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
 import { apiUrls } from '@/common/api'
 import { validate } from '@/common/validator'
-import { JoininScreens, isBlank, readShopMessage, postSaved, textOf } from '@/common/joinin/application'
+import { JoininScreens, isBlank, readShopMessage, postSaved, textOf } from '@/features/joinin/application'
 import { pathWithQuery, queryValue } from '@/common/utils/query'
-import { formField, useApplicationStep, useSending } from '@/common/joinin/useApplicationStep'
-import type { FieldValue, JoininForm, ShopMessage } from '@/common/joinin/types'
+import { formField, useApplicationStep, useSending } from '@/features/joinin/useApplicationStep'
+import type { FieldValue, JoininForm, ShopMessage } from '@/features/joinin/types'
 import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
 import * as rt from '@/runtime'
 

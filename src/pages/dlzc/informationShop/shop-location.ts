@@ -1,8 +1,8 @@
 import type { Ref } from 'vue'
 import { platform, UnavailableError, type Position } from '@/platform'
 import { message } from '@/common/message'
-import { matchRegion, placeRegionParts, regionTree, type RegionNode } from '@/common/joinin/region'
-import type { JoininForm } from '@/common/joinin/types'
+import { matchRegion, placeRegionParts, regionTree, type RegionNode } from '@/features/joinin/region'
+import type { JoininForm } from '@/features/joinin/types'
 
 export const LOCATION_OFF_TEXT = '请打开手机定位'
 /** Told when a chosen place's address names no province, city or district. */

@@ -1,7 +1,7 @@
 import { appGlobals } from '@/common/globals'
-import { textOf } from '@/common/joinin/application'
-import { joininStateView } from '@/common/joinin/states'
-import type { JoininForm } from '@/common/joinin/types'
+import { textOf } from '@/features/joinin/application'
+import { joininStateView } from '@/features/joinin/states'
+import type { JoininForm } from '@/features/joinin/types'
 
 /** One line of a block: a text, or a picture when `image` is set. */
 export interface ReviewLine {

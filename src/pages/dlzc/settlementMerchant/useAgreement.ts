@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
-import { JoininScreens } from '@/common/joinin/application'
+import { JoininScreens } from '@/features/joinin/application'
 import { pathWithQuery, queryValue } from '@/common/utils/query'
 import * as rt from '@/runtime'
 

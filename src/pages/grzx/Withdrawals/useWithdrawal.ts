@@ -14,7 +14,7 @@ import {
   methodOf,
   passwordState,
   type WithdrawalLimits,
-} from './withdrawal'
+} from '@/features/payout/withdrawal'
 
 const ignore = () => undefined
 

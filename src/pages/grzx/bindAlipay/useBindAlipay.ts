@@ -2,7 +2,7 @@ import { apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { validate } from '@/common/validator'
 import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
-import { textOf, usePayoutBinding } from '../bindAlipayWx/payout-account'
+import { textOf, usePayoutBinding } from '@/features/payout/payout-account'
 
 export interface AlipaySaveRequest {
   real_name: string

@@ -3,7 +3,7 @@ import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { isSuccess } from '@/common/utils/reply'
-import { bindingAddress, textOf } from './payout-account'
+import { bindingAddress, textOf } from '@/features/payout/payout-account'
 import { useScreenClosed } from '@/composables/useScreenClosed'
 
 /** One payout method the server offers, with its bind state. */

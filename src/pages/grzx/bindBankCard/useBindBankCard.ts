@@ -1,7 +1,7 @@
 import { apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { validate } from '@/common/validator'
-import { usePayoutBinding, type PayoutAccount } from '../bindAlipayWx/payout-account'
+import { usePayoutBinding, type PayoutAccount } from '@/features/payout/payout-account'
 
 export interface BankCardSaveRequest {
   real_name: string

@@ -3,7 +3,7 @@ import { platform, UnavailableError, type WechatAuth } from '@/platform'
 import { apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { validate } from '@/common/validator'
-import { usePayoutBinding, type PayoutAccount } from '../bindAlipayWx/payout-account'
+import { usePayoutBinding, type PayoutAccount } from '@/features/payout/payout-account'
 
 export interface WechatIdentity {
   openId: string

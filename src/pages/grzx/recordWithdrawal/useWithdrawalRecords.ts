@@ -7,7 +7,7 @@ import { usePagingList } from '@/composables/usePagingList'
 import { platform } from '@/platform'
 import { onUnload } from '@/runtime'
 import { useAppStore } from '@/store'
-import { emptyIncomeSummary, type IncomeSummary } from '@/pages/tabBar/Financialposition/finance'
+import { emptyIncomeSummary, type IncomeSummary } from '@/features/payout/finance'
 import { MINI_PROGRAM_PATH, type WithdrawalRecord, type WithdrawalRecordFields } from './withdrawal-records'
 
 /** The totals and the paged withdrawal applications, filtered by an optional date range. */

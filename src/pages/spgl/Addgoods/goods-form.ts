@@ -1,6 +1,6 @@
-import { NEW_SPEC_ID, type SkuRecord, type SpecType } from '@/common/shop-goods/sku'
-import type { GoodsPreview } from '@/common/shop-goods/hand-over'
-import { isBlank, specOn } from '@/common/shop-goods/goods-checks'
+import { NEW_SPEC_ID, type SkuRecord, type SpecType } from '@/features/shop-goods/sku'
+import type { GoodsPreview } from '@/features/shop-goods/hand-over'
+import { isBlank, specOn } from '@/features/shop-goods/goods-checks'
 
 /** The goods record of the editor; in edit mode the detail's fields, whatever else they hold. */
 export interface GoodsForm {

@@ -1,7 +1,7 @@
 import { ref, watch, type Ref } from 'vue'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
-import { changeShelf, deleteGoods, useShopGoodsList } from '@/common/shop-goods/goods-api'
+import { changeShelf, deleteGoods, useShopGoodsList } from '@/features/shop-goods/goods-api'
 import { queryValue } from '@/common/utils/query'
 import { useScreenClosed } from '@/composables/useScreenClosed'
 import { useTimers } from '@/composables/useTimers'

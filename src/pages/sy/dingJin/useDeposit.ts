@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import { apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { validate } from '@/common/validator'
-import { postSaved } from '@/common/joinin/application'
-import { useSending } from '@/common/joinin/useApplicationStep'
+import { postSaved } from '@/features/joinin/application'
+import { useSending } from '@/features/joinin/useApplicationStep'
 
 export interface DepositRequest {
   shop_name: string

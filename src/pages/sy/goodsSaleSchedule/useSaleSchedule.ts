@@ -2,8 +2,8 @@ import { computed, nextTick, reactive, ref, useTemplateRef } from 'vue'
 import { message } from '@/common/message'
 import { navigateBack, onBackPress, onLoad, onUnload, type ScreenQuery } from '@/runtime'
 import { useTimers } from '@/composables/useTimers'
-import { consoleCall, createRequestCounter, failureText, useClosedFlag } from '@/common/console/console-call'
-import { measureConsoleScreen } from '@/common/console/screen-metrics'
+import { consoleCall, createRequestCounter, failureText, useClosedFlag } from '@/features/console/console-call'
+import { measureConsoleScreen } from '@/features/console/screen-metrics'
 import {
   blankRuleForm,
   kindTexts,
@@ -20,7 +20,7 @@ import {
   type ScheduleReplyData,
   type ScheduleRule,
   type ScheduleSku,
-} from '@/common/console/sale-schedule'
+} from '@/features/console/sale-schedule'
 
 /** The form fields a time picker writes. */
 export type TimeField = 'daily_start' | 'daily_end' | 'startTime' | 'endTime'

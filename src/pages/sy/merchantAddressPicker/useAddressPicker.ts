@@ -2,10 +2,10 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import * as rt from '@/runtime'
 import { useTimers } from '@/composables/useTimers'
-import { ConsoleCallError, createRequestCounter } from '@/common/console/console-call'
+import { ConsoleCallError, createRequestCounter } from '@/features/console/console-call'
 import { queryNumber, queryValue } from '@/common/utils/query'
-import { messageOf, useModeCall } from '@/common/console/mode-call'
-import { MERCHANT_PLACE_ROUTE, PickerEvents, isMerchantId, pointOf, type PickedPoint } from '@/common/console/merchant-location'
+import { messageOf, useModeCall } from '@/features/console/mode-call'
+import { MERCHANT_PLACE_ROUTE, PickerEvents, isMerchantId, pointOf, type PickedPoint } from '@/features/console/merchant-location'
 import type { QvMapExposed, QvMapPoint, QvMapRegionChange } from '@/components/qv-map/types'
 
 /** A place of the search reply; its other fields travel with it unread. */

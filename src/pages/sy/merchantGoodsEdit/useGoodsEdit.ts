@@ -5,8 +5,8 @@ import { navigateBack, onBackPress, onLoad, useOpenerEventChannel, type ScreenQu
 import { useScreenClosed } from '@/composables/useScreenClosed'
 import type { UploadedFile } from '@/common/utils/upload-image'
 import { usePictureUploads } from '@/composables/usePictureUploads'
-import { ConsoleCallError, consoleCall, failureText } from '@/common/console/console-call'
-import { measureConsoleScreen } from '@/common/console/screen-metrics'
+import { ConsoleCallError, consoleCall, failureText } from '@/features/console/console-call'
+import { measureConsoleScreen } from '@/features/console/screen-metrics'
 import {
   GOODS_EDIT_ROUTE,
   MAX_GOODS_IMAGES,
@@ -28,7 +28,7 @@ import {
   type GoodsSaveData,
   type GoodsSaveInput,
   type GoodsSku,
-} from '@/common/console/goods-edit'
+} from '@/features/console/goods-edit'
 import type { DetailEditorContext } from './parts/DetailEditor.vue'
 
 /** The price and stock fields a row of the form edits. */

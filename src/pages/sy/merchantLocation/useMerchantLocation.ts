@@ -3,9 +3,9 @@ import { platform } from '@/platform'
 import * as rt from '@/runtime'
 import { message } from '@/common/message'
 import { pathWithQuery } from '@/common/utils/query'
-import { ConsoleCallError, failureText } from '@/common/console/console-call'
-import { confirmDialog } from '@/common/console/confirm'
-import { applicationState, isNewPendingApplication, messageOf, useModeCall } from '@/common/console/mode-call'
+import { ConsoleCallError, failureText } from '@/features/console/console-call'
+import { confirmDialog } from '@/features/console/confirm'
+import { applicationState, isNewPendingApplication, messageOf, useModeCall } from '@/features/console/mode-call'
 import {
   ADDRESS_PICKER_PATH,
   MAX_ADDRESS_LENGTH,
@@ -16,7 +16,7 @@ import {
   pointOf,
   textOr,
   validPoint,
-} from '@/common/console/merchant-location'
+} from '@/features/console/merchant-location'
 
 /** The merchant as the load answers it; `lat` and `lng` are shown as the server gave them. */
 export interface LocationMerchant {

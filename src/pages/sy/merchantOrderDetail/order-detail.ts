@@ -1,4 +1,4 @@
-import { codeOf, textOf } from '@/common/console/merchant-kind'
+import { codeOf, textOf } from '@/features/console/merchant-kind'
 
 /** The order's merchant, as the detail reads it. */
 export interface DetailMerchant {

@@ -4,6 +4,7 @@ import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import { useAppStore } from '@/store'
 import { onUnload } from '@/runtime'
+import type { StoreDetailRequest } from '@/features/downline/store-detail'
 
 /** The store detail (`storeDetail`); the store profile editor reads more of its fields. */
 export interface StoreDetail {
@@ -19,10 +20,7 @@ export interface StoreDetail {
   [field: string]: unknown
 }
 
-export interface StoreDetailRequest {
-  partner_id: number | string
-  user_id: number | string
-}
+export type { StoreDetailRequest }
 
 /** A merchant's income by card tier for a period (`statiscs_info` is spelled so by the server). */
 export interface StoreIncome {

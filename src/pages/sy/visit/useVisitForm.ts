@@ -7,7 +7,7 @@ import { isSuccess } from '@/common/utils/reply'
 import { useTimers } from '@/composables/useTimers'
 import * as rt from '@/runtime'
 import type { ScreenQuery } from '@/runtime'
-import { FALLBACK_STATUS_BAR, measureStatusBar } from './status-bar'
+import { FALLBACK_STATUS_BAR, measureStatusBar } from '@/features/visits/status-bar'
 import {
   queryNumber,
   visitRoute,
@@ -16,7 +16,7 @@ import {
   type VisitAnswerValue,
   type VisitConfig,
   type VisitOption,
-} from './visit-api'
+} from '@/features/visits/visit-api'
 import { useScreenClosed } from '@/composables/useScreenClosed'
 import { usePictureUploads } from '@/composables/usePictureUploads'
 

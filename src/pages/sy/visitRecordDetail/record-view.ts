@@ -1,4 +1,4 @@
-import type { MerchantVisit } from '../visit/visit-api'
+import type { MerchantVisit } from '@/features/visits/visit-api'
 
 /** The word of a check answer: only the numbers 1 and 0 are answers. */
 export function optionText(value: unknown): '是' | '否' | '未填' {

@@ -6,7 +6,7 @@ import {
   type CommissionDetail,
   type CommissionDetailFields,
   type SettlementTab,
-} from './finance'
+} from '@/features/payout/finance'
 
 /** The filter of the finance tab and the commission detail list it drives. */
 export function useCommissionDetails() {

@@ -2,8 +2,8 @@ import { ref, shallowRef } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
-import type { CommissionStatisticsRequest } from '@/pages/sy/data/useMemberFigures'
-import { emptyIncomeSummary, hideFlagOf, type CommissionStatistics, type IncomeSummary } from './finance'
+import type { CommissionStatisticsRequest } from '@/features/downline/useMemberFigures'
+import { emptyIncomeSummary, hideFlagOf, type CommissionStatistics, type IncomeSummary } from '@/features/payout/finance'
 
 /** Keeps only the answer to the latest of several calls of one kind. */
 function latestGuard() {

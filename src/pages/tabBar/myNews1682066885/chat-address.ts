@@ -1,5 +1,5 @@
 import { decodeQueryValue } from '@/common/utils/query'
-import { allowedWebAddress } from '@/pages/kivo-built-in/web-view/web-address'
+import { allowedWebAddress } from '@/common/utils/web-address'
 
 /**
  * The chat page to show: the decoded `url` with `member_id` added to its query (before any

@@ -34,7 +34,7 @@ import {
   type OrderCardAction,
   type OrderGoodsLine,
   type OrderRow,
-} from '@/common/shop-orders'
+} from '@/features/shop-orders'
 import { usePagingList } from '@/composables/usePagingList'
 import { footerOf } from '@/composables/listFooter'
 import { onLoad, onReachBottom, onShow, onUnload } from '@/runtime'

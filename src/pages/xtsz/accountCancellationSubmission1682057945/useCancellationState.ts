@@ -9,10 +9,10 @@ import {
   takeConfirmedRequest,
   type CancellationRequestFields,
   type CancellationState,
-} from '@/common/account/cancellation'
-import { AccountScreens } from '@/common/account/screens'
+} from '@/features/account/cancellation'
+import { AccountScreens } from '@/features/account/screens'
 import { optionalQueryValue, queryValue } from '@/common/utils/query'
-import { endSignIn } from '@/common/account/session'
+import { endSignIn } from '@/features/account/session'
 import { onBackPress, onLoad } from '@/runtime'
 
 /** The state a screen opened without `type` shows. */

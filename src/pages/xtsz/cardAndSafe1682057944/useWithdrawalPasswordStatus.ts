@@ -4,7 +4,7 @@ import type { ApiReply } from '@/common/api/types'
 import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { codeIs, isSuccess } from '@/common/utils/reply'
-import { AccountScreens } from '@/common/account/screens'
+import { AccountScreens } from '@/features/account/screens'
 import * as rt from '@/runtime'
 
 /** `falg` of the status: "0" no withdrawal password, "1" one is set. */

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
-import { AccountScreens } from '@/common/account/screens'
+import { AccountScreens } from '@/features/account/screens'
 import { pathWithQuery } from '@/common/utils/query'
 
 /** The help articles' category. */

@@ -2,7 +2,7 @@ import { apiUrls } from '@/common/api'
 import { codeIs } from '@/common/utils/reply'
 import { usePagingList } from '@/composables/usePagingList'
 import { footerOf } from '@/composables/listFooter'
-import { FEEDBACK_USER_TYPE } from '@/common/account/feedback'
+import { FEEDBACK_USER_TYPE } from '@/features/account/feedback'
 
 /** One sent feedback with the platform's reply. */
 export interface FeedbackItem {

@@ -3,7 +3,7 @@ import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { validate } from '@/common/validator'
 import { isSuccess } from '@/common/utils/reply'
-import { FEEDBACK_USER_TYPE } from '@/common/account/feedback'
+import { FEEDBACK_USER_TYPE } from '@/features/account/feedback'
 import { navigateBack } from '@/runtime'
 import { useScreenClosed } from '@/composables/useScreenClosed'
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { validate } from '@/common/validator'
-import { useCredentialChange } from '@/common/account/credential-change'
+import { useCredentialChange } from '@/features/account/credential-change'
 
 /** The purpose of the SMS code that proves the new number. */
 export const NEW_PHONE_CODE_TYPE = '5'

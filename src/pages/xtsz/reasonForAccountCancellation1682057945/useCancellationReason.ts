@@ -3,7 +3,7 @@ import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { isSuccess } from '@/common/utils/reply'
-import { reasonTextOf, riskAddress, type CancellationReason } from '@/common/account/cancellation'
+import { reasonTextOf, riskAddress, type CancellationReason } from '@/features/account/cancellation'
 
 /** The reason list, the chosen reason (the first one once the list arrives) and the typed text. */
 export function useCancellationReason() {

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { deferred, failure, installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { appGlobals } from '@/common/globals'
 import { navigateBack } from '@/runtime'
-import { checkAmount, emptyLimits, type WithdrawalLimits } from '@/pages/grzx/Withdrawals/withdrawal'
+import { checkAmount, emptyLimits, type WithdrawalLimits } from '@/features/payout/withdrawal'
 import { mountApp } from '../../../app-builders'
 import { ENTRY, RECORDS, RESULT, WITHDRAWALS, financePages, reply, routes, top } from './builders'
 

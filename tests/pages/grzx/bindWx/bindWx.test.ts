@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { deferred, type FakePlatform } from '@/platform/fake'
 import { UnavailableError, type WechatAuth } from '@/platform'
 import { appGlobals } from '@/common/globals'
-import { bindingAddress } from '@/pages/grzx/bindAlipayWx/payout-account'
+import { bindingAddress } from '@/features/payout/payout-account'
 import { WECHAT_FAILED, WECHAT_UNAVAILABLE } from '@/pages/grzx/bindWx/useBindWx'
 import { API, WX, accountRecord, bodies, inputValue, mountPayoutApp, openScreen, queryOf, reply, submitForm, typeInto } from '../bindAlipayWx/payout-builders'
 

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { deferred, failure, type FakePlatform } from '@/platform/fake'
 import { navigateTo } from '@/runtime'
 import { useAppStore } from '@/store'
-import { regionTree } from '@/common/joinin/region'
+import { regionTree } from '@/features/joinin/region'
 import {
   LABEL_INCOMPLETE_TEXT,
   LABEL_NOT_A_REGION_TEXT,

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { failure, installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { appGlobals } from '@/common/globals'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime'
-import { entryProblem } from '@/pages/grzx/paymentPasswordWithdrawal/password-entry'
+import { entryProblem } from '@/features/payout/password-entry'
 import { mountApp } from '../../../app-builders'
 import { CONFIRM, ENTRY, WITHDRAWALS, financePages, reply, routes, top } from '../Withdrawals/builders'
 

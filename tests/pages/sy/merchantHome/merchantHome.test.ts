@@ -6,9 +6,9 @@ import type { PageRecord } from '@/runtime'
 import { getCurrentPages, navigateBack, navigateTo, useOpenerEventChannel } from '@/runtime'
 import { tabBar } from '@/pages'
 import { LOGIN_ROUTE, mountApp, screenAt } from '../../../app-builders'
-import { CONSOLE, bodies, goods, merchant, order, page, settle } from '../../../components/merchant-management/console-builders'
+import { CONSOLE, bodies, goods, merchant, order, page, settle } from '../../../features/console/merchant-management/console-builders'
 
-vi.mock('@/components/merchant-qualification/merchant-qualification.vue', () => import('../../../components/merchant-management/qualification-stub'))
+vi.mock('@/features/console/merchant-qualification/merchant-qualification.vue', () => import('../../../features/console/merchant-management/qualification-stub'))
 
 enableAutoUnmount(afterEach)
 

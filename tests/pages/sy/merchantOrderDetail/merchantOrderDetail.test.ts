@@ -5,7 +5,7 @@ import type { HttpResponse } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import { tabBar } from '@/pages'
 import { LOGIN_ROUTE, mountApp, screenAt } from '../../../app-builders'
-import { bodies, settle } from '../../../components/merchant-management/console-builders'
+import { bodies, settle } from '../../../features/console/merchant-management/console-builders'
 
 enableAutoUnmount(afterEach)
 

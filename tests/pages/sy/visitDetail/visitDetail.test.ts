@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { deferred, failure, installFakePlatform, ok, type FakePlatform, type HttpReply } from '@/platform/fake'
 import type { HttpResponse } from '@/platform'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
-import { imageCount, lastPageOf, useVisitRecords } from '@/pages/sy/visitDetail/useVisitRecords'
+import { imageCount, lastPageOf, useVisitRecords } from '@/features/visits/useVisitRecords'
 import { mountApp, screenAt } from '../../../app-builders'
 
 enableAutoUnmount(afterEach)

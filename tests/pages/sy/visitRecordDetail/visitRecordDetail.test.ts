@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigateTo, type EventChannel } from '@/runtime'
 import { optionText, positionOf } from '@/pages/sy/visitRecordDetail/record-view'
-import type { MerchantVisit } from '@/pages/sy/visit/visit-api'
+import type { MerchantVisit } from '@/features/visits/visit-api'
 import { mountApp, screenAt } from '../../../app-builders'
 
 enableAutoUnmount(afterEach)
