@@ -58,7 +58,8 @@ test('the console of a merchant: goods panels, orders and their detail, settings
   await expect(bottomItem(page, /^订单/)).toHaveAttribute('aria-label', '订单，当前页面')
   const orders = currentPanel(page).locator('.order')
   await expect(orders).toHaveCount(10)
-  await currentPanel(page).getByRole('button', { name: '继续加载' }).click()
+  // Tapped where it stands: scrolling it into view first would itself reach the bottom and page on.
+  await currentPanel(page).getByRole('button', { name: '继续加载' }).dispatchEvent('click')
   await expect(orders).toHaveCount(20)
   await currentPanel(page).locator('[data-testid="console-panel"]').evaluate((panel) => panel.scrollTo(0, panel.scrollHeight))
   await expect(orders).toHaveCount(26)
