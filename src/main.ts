@@ -8,7 +8,7 @@ import { addTextTables, buildMessages, chooseLocale, createTranslate } from '@/c
 import { loadTextTables } from '@/common/text-tables'
 import { StorageKeys } from '@/common/storage-keys'
 import { http, apiUrls, configureHttp, loadHttpClient } from '@/common/api'
-import { urouter } from '@/common/router'
+import { installSignInCheck, urouter } from '@/common/router'
 import { message } from '@/common/message'
 import * as util from '@/common/utils/utils'
 import { validate } from '@/common/validator'
@@ -45,6 +45,7 @@ async function main() {
 
   const runtime = createRuntime({ pages, tabBar, entryPagePath })
   installRuntime(runtime)
+  installSignInCheck()
   // The splash stays only until the first screen is drawn; the App's own closes just make sure of it.
   onFirstScreenReady(runtime.stack, () => {
     web.device.closeSplash()

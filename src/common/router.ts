@@ -9,7 +9,8 @@ function pathOf(url: string): string {
 
 /**
  * Navigation of the screens. A screen that needs a signed-in user opens the login screen
- * instead while nobody is signed in.
+ * instead while nobody is signed in. The check is the target screen's, not the caller's: once
+ * `installSignInCheck` has run, the runtime's own navigation applies it too.
  */
 export class Router {
   private readonly guarded: Set<string>
@@ -22,16 +23,17 @@ export class Router {
     return this.guarded.has(pathOf(url))
   }
 
-  private guard(url: string): string {
+  /** The login screen in place of a screen that needs a signed-in user while nobody is signed in. */
+  guardedUrl(url: string): string {
     return this.needsLogin(url) && !appGlobals.token ? LOGIN_PAGE_URL : url
   }
 
   navigateTo(url: string, options?: Parameters<typeof rt.navigateTo>[1]) {
-    return rt.navigateTo(this.guard(url), options)
+    return rt.navigateTo(this.guardedUrl(url), options)
   }
 
   redirectTo(url: string) {
-    return rt.redirectTo(this.guard(url))
+    return rt.redirectTo(this.guardedUrl(url))
   }
 
   switchTab(url: string) {
@@ -44,3 +46,8 @@ export class Router {
 }
 
 export const urouter = new Router(needLoginPages)
+
+/** Makes every navigation by path pass the sign-in check, whichever entry a screen calls. */
+export function installSignInCheck(router: Router = urouter): void {
+  rt.setOpenGuard((url) => router.guardedUrl(url))
+}

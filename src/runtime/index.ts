@@ -34,4 +34,6 @@ export {
   stopPullDownRefresh,
   onAppShow,
   onAppHide,
+  setOpenGuard,
+  type OpenGuard,
 } from './navigation'

@@ -8,17 +8,30 @@ function withRuntime<T>(api: string, call: (rt: Runtime) => Promise<T>): Promise
   return rt ? call(rt) : Promise.reject(new NavigationError(`${api}:fail runtime not installed`))
 }
 
+/** Where a screen opened by its path really goes: the app gives its sign-in check here. */
+export type OpenGuard = (url: string) => string
+
+let openGuard: OpenGuard = (url) => url
+
+/**
+ * Every screen opened by path (navigateTo, redirectTo, reLaunch) passes this guard first, so a
+ * screen's choice of navigation entry never decides whether the sign-in check applies.
+ */
+export function setOpenGuard(guard: OpenGuard): void {
+  openGuard = guard
+}
+
 /** Pushes a screen; resolves once it has loaded, with the channel to it. */
 export function navigateTo(url: string, options?: NavigateToOptions): Promise<NavigateToResult> {
-  return withRuntime('navigateTo', (rt) => rt.navigateTo(url, options))
+  return withRuntime('navigateTo', (rt) => rt.navigateTo(openGuard(url), options))
 }
 
 export function redirectTo(url: string): Promise<NavigationResult> {
-  return withRuntime('redirectTo', (rt) => rt.redirectTo(url))
+  return withRuntime('redirectTo', (rt) => rt.redirectTo(openGuard(url)))
 }
 
 export function reLaunch(url: string): Promise<NavigationResult> {
-  return withRuntime('reLaunch', (rt) => rt.reLaunch(url))
+  return withRuntime('reLaunch', (rt) => rt.reLaunch(openGuard(url)))
 }
 
 export function switchTab(url: string): Promise<NavigationResult> {
