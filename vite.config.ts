@@ -9,10 +9,11 @@ import { entryScreenModule, entryScreenPreload } from './scripts/entry-preload.t
 import { compileHints } from './scripts/compile-hints.ts'
 import { firstScreenChunk } from './scripts/first-screen-chunk.ts'
 import { contentSecurityPolicyTag, ownFontsOnly } from './scripts/csp.ts'
+import { entryPagePath } from './src/entry-page.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 /** The registry's first screen, whose code loads with the main script. */
-const entryScreen = entryScreenModule(root)
+const entryScreen = entryScreenModule(root, entryPagePath)
 
 export default defineConfig({
   base: '/',

@@ -1,13 +1,12 @@
-import { readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
-/** The module of the registry's first screen, `src/<entryPagePath>.vue`. */
-export function entryScreenModule(root: string): string {
-  const registry = readFileSync(resolve(root, 'src/pages.ts'), 'utf8')
-  const path = /export const entryPagePath = '([^']+)'/.exec(registry)?.[1]
-  if (!path) throw new Error('src/pages.ts names no entryPagePath')
-  return resolve(root, 'src', `${path}.vue`)
+/** The module of the first screen, `src/<entryPagePath>.vue`. */
+export function entryScreenModule(root: string, entryPagePath: string): string {
+  const module = resolve(root, 'src', `${entryPagePath}.vue`)
+  if (!existsSync(module)) throw new Error(`the first screen ${entryPagePath} has no file ${module}`)
+  return module
 }
 
 /**

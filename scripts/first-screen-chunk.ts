@@ -32,17 +32,19 @@ export function firstScreenMembers(entry: string, screen: string, getModuleInfo:
  */
 export function firstScreenChunk(entry: string, screen: string): Plugin {
   let members: Set<string> | undefined
+  const group = {
+    debugName: 'first-screen',
+    name(id: string, context: { getModuleInfo: GetModuleInfo }) {
+      members ??= firstScreenMembers(entry, screen, (module) => context.getModuleInfo(module))
+      return members.has(id) ? 'first-screen' : null
+    },
+  }
   return {
     name: 'first-screen-chunk',
     apply: 'build',
     outputOptions(options) {
-      return {
-        ...options,
-        manualChunks(id: string, meta: { getModuleInfo: GetModuleInfo }) {
-          members ??= firstScreenMembers(entry, screen, meta.getModuleInfo)
-          return members.has(id) ? 'first-screen' : undefined
-        },
-      }
+      const splitting = typeof options.codeSplitting === 'object' ? options.codeSplitting : {}
+      return { ...options, codeSplitting: { ...splitting, groups: [...(splitting.groups ?? []), group] } }
     },
   }
 }

@@ -131,7 +131,7 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-export const entryPagePath = 'pages/dlzc/passwordLogin/passwordLogin'
+export { entryPagePath } from './entry-page'
 
 export const appRecord = {
   name: 'Tovami销售端',

@@ -1,5 +1,6 @@
 import type { Translate } from './i18n'
 import type { ModalOptions, ModalResult } from '@/platform/types'
+import type { ApiUrls } from './api/endpoints'
 
 /** The App's own dialog takes the same options and answers as the system one. */
 export type ModalRequest = ModalOptions
@@ -11,7 +12,8 @@ export type ModalAnswer = ModalResult
  */
 export interface AppGlobals {
   token: string
-  apiUrls: Record<string, string>
+  /** The endpoint table, once the entry step has put it here; keys are the table's own. */
+  apiUrls: Partial<ApiUrls>
   IS_DEV: 0 | 1
   PAGE_SIZE: number
   SYSTEM_CONFIG: Record<string, string>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstScreenMembers, type ModuleInfo } from '../../scripts/first-screen-chunk'
+import { firstScreenChunk, firstScreenMembers, type ModuleInfo } from '../../scripts/first-screen-chunk'
 
 describe('the first screen chunk', () => {
   // main → runtime → vue; login → form → reply, login → vue, form → runtime
@@ -15,5 +15,22 @@ describe('the first screen chunk', () => {
 
   it('takes what the first screen reaches and the main entry does not', () => {
     expect([...firstScreenMembers('main', 'login', info)].sort()).toEqual(['form', 'login', 'reply'])
+  })
+
+  it('is a code-splitting group added to those already set, naming only the first screen\'s own modules', () => {
+    type Namer = (id: string, context: { getModuleInfo: (id: string) => ModuleInfo | null }) => string | null
+    type Output = { manualChunks?: unknown; codeSplitting: { minSize: number; groups: { name: string | Namer }[] } }
+    const hook = firstScreenChunk('main', 'login').outputOptions as unknown as (options: object) => Output
+
+    const options = hook({ codeSplitting: { minSize: 1, groups: [{ name: 'vendor' }] } })
+
+    expect(options.manualChunks).toBeUndefined()
+    expect(options.codeSplitting.minSize).toBe(1)
+    expect(options.codeSplitting.groups.map((group) => typeof group.name)).toEqual(['string', 'function'])
+    const name = options.codeSplitting.groups[1]!.name as Namer
+    // The bundler's context answers only as a method call.
+    const context = { info, getModuleInfo(this: { info: typeof info }, id: string) { return this.info(id) } }
+    expect(Object.keys(graph).filter((id) => name(id, context) === 'first-screen')).toEqual(['login', 'form', 'reply'])
+    expect(name('main', context)).toBeNull()
   })
 })

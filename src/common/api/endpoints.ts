@@ -1,5 +1,6 @@
 import { API_VERSION } from '@/common/config'
 import type { KeyFile } from './types'
+import type { ChosenKeys } from './keys/chosen'
 
 /** Route ids of the keys "post<id>", each sent to the id its key names. */
 const SELF_NAMED_IDS = [
@@ -61,10 +62,21 @@ export const WHOLE_ROUTES = {
 export type BuiltInKey = keyof typeof ROUTE_IDS | keyof typeof WHOLE_ROUTES
 
 /**
- * Key → route. Every built-in key reads as a string; any other key may be absent (`undefined`),
- * and the server client rejects a call to an absent route without sending it.
+ * What the key files add to the table, key by key: `string` where the key always has a route,
+ * `string | undefined` where it may have none. A new key file adds its own key type here.
  */
-export type ApiUrls = Readonly<Record<BuiltInKey, string>> & Readonly<Record<string, string>>
+type KeyFileKeys = ChosenKeys
+
+type KeysWhere<T, V> = { [K in keyof T]: V extends T[K] ? K : never }[keyof T]
+
+/** Keys a key file gives that may have no route: read only through `optionalRoute`. */
+export type OptionalKey = KeysWhere<KeyFileKeys, undefined>
+
+/** Every key that always has a route. A key outside this list does not compile. */
+export type EndpointKey = BuiltInKey | Exclude<keyof KeyFileKeys, OptionalKey>
+
+/** Key → route, for the keys that always have one. */
+export type ApiUrls = Readonly<Record<EndpointKey, string>>
 
 export function routeOf(id: string, version: string = API_VERSION): string {
   return `/${version}/${id}`
@@ -99,4 +111,15 @@ export function mergeKeyFiles<T extends Record<string, string>>(table: T, files:
 
 const keyFiles = import.meta.glob<KeyFileModule>('./keys/*.ts', { eager: true })
 
-export const apiUrls: ApiUrls = Object.freeze(mergeKeyFiles(builtInRoutes(), keyFiles))
+const table: Readonly<Record<string, string>> = Object.freeze(mergeKeyFiles<Record<string, string>>(builtInRoutes(), keyFiles))
+
+export const apiUrls = table as ApiUrls
+
+/**
+ * The route of a key that may have none (no default, and no setting gave one). A call to an
+ * absent route is rejected by the server client without being sent, so a caller that must show
+ * something else first checks the answer.
+ */
+export function optionalRoute(key: OptionalKey): string | undefined {
+  return table[key]
+}

@@ -1,3 +1,3 @@
 export { http, configureHttp, loadHttpClient, type HttpHooks } from './http'
-export { apiUrls, type ApiUrls, type BuiltInKey } from './endpoints'
+export { apiUrls, optionalRoute, type ApiUrls, type BuiltInKey, type EndpointKey, type OptionalKey } from './endpoints'
 export * from './types'

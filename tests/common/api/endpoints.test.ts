@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { ROUTE_IDS, WHOLE_ROUTES, apiUrls, builtInRoutes, mergeKeyFiles } from '@/common/api/endpoints'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { ROUTE_IDS, WHOLE_ROUTES, apiUrls, builtInRoutes, mergeKeyFiles, optionalRoute } from '@/common/api/endpoints'
 
 /** Built-in keys whose route id is not the one their name spells. */
 const ALIASES: Record<string, string> = {
@@ -21,7 +21,7 @@ describe('the built-in table', () => {
   it('routes each "post" + id key to its own id under the version, except the known aliases', () => {
     const spelled = Object.entries(ROUTE_IDS).filter(([key]) => /^post[0-9a-f]{13}$/.test(key))
     for (const [key, id] of spelled) expect(id, key).toBe(ALIASES[key] ?? key.slice(4))
-    for (const key of Object.keys(ROUTE_IDS)) expect(apiUrls[key], key).toBe(`/m4928/${ROUTE_IDS[key as keyof typeof ROUTE_IDS]}`)
+    for (const [key, id] of Object.entries(ROUTE_IDS)) expect(apiUrls[key as keyof typeof ROUTE_IDS], key).toBe(`/m4928/${id}`)
   })
 
   it('holds the word keys and the two whole routes', () => {
@@ -48,8 +48,9 @@ describe('the built-in table', () => {
 describe('key files', () => {
   it('add the messages overview route and leave the keys nobody defined absent', () => {
     expect(apiUrls.post649aa4a3eba00).toBe('/m4928/649aa4a3eba00')
-    expect(apiUrls.post65743f61dd15d).toBeUndefined()
-    expect(apiUrls.postOperationGetColumn).toBeUndefined()
+    expect(optionalRoute('post65743f61dd15d')).toBeUndefined()
+    expect(Reflect.get(apiUrls, 'post65743f61dd15d')).toBeUndefined()
+    expect(Reflect.get(apiUrls, 'postOperationGetColumn')).toBeUndefined()
   })
 
   it('merge file by file in path order: a key replaces the built-in one, others are added', () => {
@@ -64,5 +65,23 @@ describe('key files', () => {
 
     expect(merged).toEqual({ post642b82543eaa2: '/m4928/from-b', kept: '/m4928/kept', added: '/m4928/b' })
     expect(table.post642b82543eaa2).toBe('/m4928/642b82543eaa2')
+  })
+})
+
+describe('the key type', () => {
+  it('refuses a key the table does not hold, so a mistyped key does not compile', () => {
+    // @ts-expect-error one character off the login key
+    expect(apiUrls.post642b82543eaa3).toBeUndefined()
+    // @ts-expect-error nobody gives this key a route
+    expect(apiUrls.postOperationGetColumn).toBeUndefined()
+    expectTypeOf(apiUrls.post649aa4a3eba00).toEqualTypeOf<string>()
+  })
+
+  it('reads a key that may have no route only through optionalRoute, and only such a key there', () => {
+    // @ts-expect-error the staff list may have no route
+    expect(apiUrls.post65743f61dd15d).toBeUndefined()
+    expectTypeOf(optionalRoute('post65743f61dd15d')).toEqualTypeOf<string | undefined>()
+    // @ts-expect-error the login always has a route
+    expect(optionalRoute('post642b82543eaa2')).toBe('/m4928/642b82543eaa2')
   })
 })

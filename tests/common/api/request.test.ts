@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Request } from '@/common/api/request'
 import { withCommonFields } from '@/common/api/http'
-import { apiUrls } from '@/common/api/endpoints'
+import { optionalRoute } from '@/common/api/endpoints'
 import { isTimedOut, type RequestEnvironment } from '@/common/api/types'
 import { failedTransfer, okReply, scriptedTransport, statusReply } from './transport'
 
@@ -421,7 +421,7 @@ describe('missing routes and cancelled calls', () => {
   it.each([
     ['no route', undefined],
     ['an empty route', ''],
-    ['a key absent from the endpoint table', apiUrls.post65743f61dd15d],
+    ['a key absent from the endpoint table', optionalRoute('post65743f61dd15d')],
   ])('%s rejects with no reason; nothing is sent, shown, reported or stopped', async (_case, route) => {
     const { client, env, transport } = setup()
 

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { http, apiUrls } from '@/common/api'
+import { http, apiUrls, optionalRoute } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import { footerFlags } from '@/composables/listFooter'
@@ -29,7 +29,7 @@ export function useVerificationStaff() {
   const nickname = ref('')
   const paging = usePagingList<VerificationStaff>()
   /** The endpoint table may have no route for the list: then nothing is asked and the list is empty. */
-  const listRoute = apiUrls.post65743f61dd15d
+  const listRoute = optionalRoute('post65743f61dd15d')
   const aid = shallowRef<VerificationStaff['aid']>()
   const revokeShow = ref(false)
   const revokeBusy = ref(false)

@@ -10,10 +10,8 @@ const table = vi.hoisted(() => ({ staffRoute: undefined as string | undefined })
 
 vi.mock('@/common/api', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/common/api')>()
-  const apiUrls = new Proxy(actual.apiUrls, {
-    get: (target, key, receiver) => (key === 'post65743f61dd15d' ? table.staffRoute : Reflect.get(target, key, receiver)),
-  })
-  return { ...actual, apiUrls }
+  const optionalRoute: typeof actual.optionalRoute = (key) => (key === 'post65743f61dd15d' ? table.staffRoute : actual.optionalRoute(key))
+  return { ...actual, optionalRoute }
 })
 
 enableAutoUnmount(afterEach)
@@ -43,7 +41,7 @@ beforeEach(() => {
 describe('without a route for the list', () => {
   it('sends nothing, shows no message and shows the empty state, not a loading line', async () => {
     const shipped = await vi.importActual<typeof import('@/common/api')>('@/common/api')
-    expect(shipped.apiUrls.post65743f61dd15d).toBeUndefined()
+    expect(shipped.optionalRoute('post65743f61dd15d')).toBeUndefined()
     await open()
     expect(fake.http.requests).toHaveLength(0)
     expect(fake.ui.toasts).toHaveLength(0)
