@@ -1,3 +1,5 @@
+import { footerDisplayOf, pagingStateOfFooter, type EmptyDisplay, type PagingFooterState } from '@/composables/pagingState'
+
 /** The kinds of empty picture a list can ask for. */
 export type EmptyImageKind = 'cart' | 'collect' | 'coupon' | 'message' | 'order' | 'search'
 
@@ -22,27 +24,12 @@ export function emptyImageOf(kind: string | undefined): string {
   return emptyImages[known ? (kind as EmptyImageKind) : DEFAULT_EMPTY_IMAGE].image
 }
 
-/** The four list footers, in the order they are chosen. */
-export type EmptyDisplay = 'loading' | 'failed' | 'end' | 'empty' | 'none'
+export type { EmptyDisplay, PagingFooterState } from '@/composables/pagingState'
 
-export interface PagingFooterState {
-  pagingListLoadedAll: boolean
-  pagingListNoListData: boolean
-  listDataLength: number
-  isLoadInit: boolean
-  pagingListLoadFailed?: boolean
-}
-
-/**
- * Which footer a paging list shows. A failed page replaces the loading line (nothing is loading
- * any more) until the next try.
- */
-export function emptyDisplayOf(state: PagingFooterState): EmptyDisplay {
-  const { pagingListLoadedAll: all, pagingListNoListData: none, listDataLength: rows, isLoadInit } = state
-  if (!all && !none) return state.pagingListLoadFailed ? 'failed' : 'loading'
-  if (all && !none && rows !== 0) return 'end'
-  if (isLoadInit && all && (none || rows === 0)) return 'empty'
-  return 'none'
+/** Which footer a paging list shows, from the state its flags stand for. */
+export function emptyDisplayOf(flags: PagingFooterState): EmptyDisplay {
+  const state = pagingStateOfFooter(flags)
+  return state === undefined ? 'none' : footerDisplayOf(state, flags.listDataLength)
 }
 
 /**
