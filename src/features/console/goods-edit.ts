@@ -1,4 +1,5 @@
 import type { ScreenQuery } from '@/runtime'
+import { listOf } from '@/common/utils/server-data'
 
 /** The console's goods record endpoint: prepare, load, create and save. */
 export const GOODS_EDIT_ROUTE = '66ed4928c0030'
@@ -194,11 +195,9 @@ export function buildPayload(input: GoodsSaveInput): Record<string, unknown> {
   return payload
 }
 
-const listOf = (value: unknown): GoodsOption[] => (Array.isArray(value) ? (value as GoodsOption[]) : [])
-
-export const platformCategoryOptions = (list: unknown): GoodsOption[] => [{ aid: 0, name: '请选择分类' }, ...listOf(list)]
-export const shopCategoryOptions = (list: unknown): GoodsOption[] => [{ aid: 0, name: '未分类' }, ...listOf(list)]
-export const freightOptions = (list: unknown): GoodsOption[] => [{ aid: -1, name: '请选择运费' }, { aid: 0, name: '包邮' }, ...listOf(list)]
+export const platformCategoryOptions = (list: unknown): GoodsOption[] => [{ aid: 0, name: '请选择分类' }, ...listOf<GoodsOption>(list)]
+export const shopCategoryOptions = (list: unknown): GoodsOption[] => [{ aid: 0, name: '未分类' }, ...listOf<GoodsOption>(list)]
+export const freightOptions = (list: unknown): GoodsOption[] => [{ aid: -1, name: '请选择运费' }, { aid: 0, name: '包邮' }, ...listOf<GoodsOption>(list)]
 /** Goods types: the option's position is the `online_type` it sets. */
 export const ONLINE_TYPE_OPTIONS: GoodsOption[] = [
   { aid: 0, name: '线上商品' },
