@@ -4,6 +4,7 @@ import { appGlobals } from '@/common/globals'
 import { themeColorConfig } from '@/common/config'
 import { StorageKeys } from '@/common/storage-keys'
 import { dropHandOvers } from '@/common/hand-over'
+import { recordOf } from '@/common/utils/server-data'
 import { http, apiUrls } from '@/common/api'
 import { formatByteSize } from './byte-size'
 
@@ -46,10 +47,6 @@ export const KEPT_STORAGE_KEYS: string[] = [
   StorageKeys.language,
 ]
 
-function asRecord<T extends object>(value: unknown): T {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : ({} as T)
-}
-
 /** The user record as saved: the token lives under its own key only, never in a plain copy. */
 function savedUserInfo(record: UserInfo): UserInfo {
   const { user_token: _token, ...rest } = record
@@ -85,7 +82,7 @@ export const useAppStore = defineStore('app', {
       const storage = platform().storage
       const token = storage.get(StorageKeys.token)
       this.token = typeof token === 'string' ? token : ''
-      const saved = asRecord<UserInfo>(storage.get(StorageKeys.userInfo))
+      const saved = recordOf<UserInfo>(storage.get(StorageKeys.userInfo))
       // A record saved by an earlier version may still carry the token: write it again without.
       if ('user_token' in saved) storage.set(StorageKeys.userInfo, savedUserInfo(saved))
       this.userInfo = this.token ? { ...savedUserInfo(saved), user_token: this.token } : savedUserInfo(saved)
@@ -98,7 +95,7 @@ export const useAppStore = defineStore('app', {
     },
     /** Merges over the record, so fields the new record lacks (merchant_id) keep their value. */
     updateUserInfo(record: UserInfo) {
-      this.userInfo = { ...this.userInfo, ...asRecord<UserInfo>(record) }
+      this.userInfo = { ...this.userInfo, ...recordOf<UserInfo>(record) }
       platform().storage.set(StorageKeys.userInfo, savedUserInfo(this.userInfo))
     },
     /** Ends the sign-in here, also when the server ended it: secrets waiting for a next step go too. */
@@ -114,7 +111,7 @@ export const useAppStore = defineStore('app', {
     },
     async getUsersFunc() {
       const res = await http.get<AccountRecord>(apiUrls.post5c78c4772da97, {})
-      if (res.data.code == 1) this.users = asRecord<AccountRecord>(res.data.data)
+      if (res.data.code == 1) this.users = recordOf<AccountRecord>(res.data.data)
     },
     getAppVersion() {
       this.appVersion = platform().device.getAppVersion().name

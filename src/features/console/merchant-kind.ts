@@ -15,12 +15,6 @@ export function codeOf(value: unknown): number | undefined {
   return undefined
 }
 
-/** A text field as text: numbers written out, anything else (missing, records) "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 const KIND_WORDS: Record<number, string> = { 0: '普通商家', 1: '酒店', 2: '物业', 3: '车站' }
 
 /** The console's word for the merchant's kind. */

@@ -1,5 +1,6 @@
 import type { UploadedFile } from '@/common/utils/upload-image'
-import { codeOf, textOf } from './merchant-kind'
+import { codeOf } from './merchant-kind'
+import { textOf } from '@/common/utils/server-data'
 
 /** The route of the qualification component's load and submission. */
 export const QUALIFICATION_ROUTE = '6MbdPnjBs4mt'
@@ -149,7 +150,9 @@ export type ChangeCheck = { changes: Record<string, string> } | { error: string 
 export function collectChanges(profile: Profile, draft: Record<string, unknown>): ChangeCheck {
   const changes: Record<string, string> = {}
   for (const key of new Set([...Object.keys(profile), ...PROFILE_KEYS])) {
-    const value = textOf(draft[key]).trim()
+    // What was typed is kept as typed, even a word like "null"; only other values go through the reader.
+    const typed = draft[key]
+    const value = (typeof typed === 'string' ? typed : textOf(typed)).trim()
     if (value !== (profile[key] ?? '')) changes[key] = value
   }
   if (Object.keys(changes).length === 0) return { error: QualificationTexts.unchanged }

@@ -1,5 +1,6 @@
 import { API_BASE_URL } from '@/common/config'
 import { apiUrls } from '@/common/api/endpoints'
+import { textOf } from '@/common/utils/server-data'
 import type { ScreenQuery } from '@/runtime'
 
 /** The two schedules of a goods item: windows of sale, or windows of being sold out. */
@@ -87,7 +88,6 @@ const num = (value: unknown): number => {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
 }
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 /** The server writes a not-sellable window as 0 or "0"; anything else is sellable. */
 const notSellable = (rule: ScheduleRule) => rule.availability_status === 0 || rule.availability_status === '0'
 

@@ -17,9 +17,6 @@ export const JoininScreens = {
   login: '/pages/dlzc/passwordLogin/passwordLogin',
 } as const
 
-/** The record's value as text: "" for a missing one. */
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** Nothing stored: an empty text, an empty list, an empty record or no value at all. */
 export function isEmptyData(data: unknown): boolean {
   if (data === undefined || data === null || data === '') return true

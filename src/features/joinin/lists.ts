@@ -1,9 +1,9 @@
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
+import { isRecord } from '@/common/utils/server-data'
 import type { FieldValue, NamedOption, StorePackage } from './types'
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
 const fieldValue = (value: unknown): FieldValue => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
 /** The records of a list reply; anything that is not a record is left out. */

@@ -1,7 +1,8 @@
 import { ref, type Ref } from 'vue'
 import { useScreenClosed } from '@/composables/useScreenClosed'
 import { message } from '@/common/message'
-import { mergeLoaded, readApplication, textOf } from './application'
+import { mergeLoaded, readApplication } from './application'
+import { textOf } from '@/common/utils/server-data'
 import type { JoininForm } from './types'
 
 /** Told when a step is sent while a picture is still uploading (the save would miss it). */

@@ -4,6 +4,7 @@ import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { queryValue } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
+import { textOf } from '@/common/utils/server-data'
 import { useTimers } from '@/composables/useTimers'
 import type { AccountRecord } from '@/store'
 import { useScreenClosed } from '@/composables/useScreenClosed'
@@ -63,9 +64,6 @@ export interface CodeCheckRequest {
   code: string
   type: typeof PAYOUT_CODE_TYPE
 }
-
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 export function emptyPayoutAccount(): PayoutAccount {
   return Object.fromEntries(ACCOUNT_FIELDS.map((field) => [field, ''])) as unknown as PayoutAccount

@@ -1,3 +1,4 @@
+import { isRecord, listOf, recordOf, textOf, type ServerRecord } from '@/common/utils/server-data'
 import type {
   AfterSaleDetail,
   DetailGoodsLine,
@@ -11,12 +12,7 @@ import type {
   TraceEvent,
 } from './types'
 
-type Loose = Record<string, unknown>
-
-const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value)
-const recordOf = (value: unknown): Loose => (isRecord(value) ? value : {})
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+type Loose = ServerRecord
 
 /** A record part that may be missing, null, an empty text or an empty list: undefined then. */
 function presentRecord(value: unknown): Loose | undefined {

@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { deferred, failure, httpStatus, installFakePlatform, ok, type FakePlatform } from '@/platform/fake'
 import type { ChosenFile, HttpRequest } from '@/platform'
 import MerchantQualification from '@/features/console/merchant-qualification/merchant-qualification.vue'
-import { collectChanges, keptUploads } from '@/features/console/qualification'
+import { collectChanges, keptUploads, readQualification } from '@/features/console/qualification'
 import { mountApp, screenAt } from '../../app-builders'
 
 enableAutoUnmount(afterEach)
@@ -162,9 +162,15 @@ describe('what a submission sends', () => {
     ['a second digit of 2', { draft: { contacts_phone: '12705711000' } }, { error: '请输入正确的手机号' }],
     ['10 digits', { draft: { contacts_phone: '1370571100' } }, { error: '请输入正确的手机号' }],
     ['a photo field the profile lacks', { profileChange: { business_licence: undefined }, draft: { business_licence: '91' } }, { changes: { business_licence: '91' } }],
+    ['a typed word that reads like a leftover', { draft: { range: 'null' } }, { changes: { range: 'null' } }],
   ])('%s', (_case, { profileChange, draft }: { profileChange?: Record<string, unknown>; draft?: Record<string, string> }, expected) => {
     const loadedProfile = Object.fromEntries(Object.entries(profile(profileChange)).filter(([, v]) => v !== undefined)) as Record<string, string>
     expect(collectChanges(loadedProfile, { ...loadedProfile, ...draft })).toEqual(expected)
+  })
+
+  it('reads a profile field sent as a leftover ("NaN", "undefined", a record) as empty', () => {
+    const read = readQualification({ profile: profile({ range: 'NaN', contacts_name: 'undefined', company_address: { a: 1 } }), storejoinin_id: 88000, version: VERSION })
+    expect([read?.profile.range, read?.profile.contacts_name, read?.profile.company_address]).toEqual(['', '', ''])
   })
 
   it('keeps only uploads with a plain id or address and a path', () => {

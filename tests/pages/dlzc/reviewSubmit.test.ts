@@ -86,6 +86,12 @@ describe('the status screen shows the application', () => {
     expect(labels()).toEqual(expect.arrayContaining(['真实姓名', account, qr]))
   })
 
+  it('a line the server sent as a leftover ("NaN", "undefined") shows empty', async () => {
+    await openStatus(reply(1, companyRecord({ company_name: 'undefined', credit_code: 'NaN' })))
+    expect(labels()).toContain('公司名称')
+    expect(wrapper.text()).not.toMatch(/undefined|NaN/)
+  })
+
   it('an empty record shows the blocks with empty lines', async () => {
     await openStatus(reply(1, ''))
     expect(wrapper.find('.state-block').exists()).toBe(false)

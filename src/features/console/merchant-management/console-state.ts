@@ -1,9 +1,6 @@
-import { codeOf, isHotel, textOf } from '@/features/console/merchant-kind'
+import { isRecord, textOf } from '@/common/utils/server-data'
+import { codeOf, isHotel } from '@/features/console/merchant-kind'
 import type { ConsoleFilter, ConsoleMerchant, ConsoleTab, GoodsCategory, PanelEntry, PanelState, RouteEntry, SoldOutChange, StationEntry } from './types'
-
-export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-export { textOf }
 
 /** A count of the reply (`total`, `last_page`), the fallback when it is missing or no number. */
 export function countOf(value: unknown, fallback: number): number {

@@ -3,7 +3,7 @@ import { message } from '@/common/message'
 import { confirmDialog } from '@/features/console/confirm'
 import { ConsoleCallError, consoleCallReply, failureText, replyText } from '@/features/console/console-call'
 import type { ConsoleCore } from './console-core'
-import { isRecord } from './console-state'
+import { isRecord } from '@/common/utils/server-data'
 import {
   businessCode,
   businessState,

@@ -1,4 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
+import { isRecord } from '@/common/utils/server-data'
 import { ConsoleCallError, consoleCall, failureText } from '@/features/console/console-call'
 import type { ConsoleCore } from './console-core'
 import {
@@ -7,7 +8,6 @@ import {
   categoryOptionsOf,
   countOf,
   grantsView,
-  isRecord,
   recordsOf,
   routesOf,
   stationsOf,

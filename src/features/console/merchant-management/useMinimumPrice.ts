@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { message } from '@/common/message'
 import { ConsoleCallError, consoleCallReply, failureText, replyText } from '@/features/console/console-call'
 import type { ConsoleCore } from './console-core'
-import { isRecord, textOf } from './console-state'
+import { isRecord, textOf } from '@/common/utils/server-data'
 import { minimumPriceToSend } from './minimum-price'
 import type { ConsoleMerchant } from './types'
 

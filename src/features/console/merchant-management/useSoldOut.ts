@@ -5,7 +5,8 @@ import { consoleCallReply, failureText, replyText } from '@/features/console/con
 import { scheduleRoute } from '@/features/console/sale-schedule'
 import { codeOf } from '@/features/console/merchant-kind'
 import type { ConsoleCore } from './console-core'
-import { hasAid, isRecord } from './console-state'
+import { hasAid } from './console-state'
+import { isRecord } from '@/common/utils/server-data'
 import type { GoodsEntry, SoldOutChange } from './types'
 
 const SOLD_OUT_FAILED = '售罄操作失败'

@@ -1,5 +1,6 @@
 import { validate } from '@/common/validator'
-import { isBlank, textOf } from '@/features/joinin/application'
+import { isBlank } from '@/features/joinin/application'
+import { textOf } from '@/common/utils/server-data'
 import type { FieldValue, JoininForm } from '@/features/joinin/types'
 
 type Check = [field: string, fails: (value: FieldValue | undefined) => boolean, toast: string]

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { apiUrls } from '@/common/api'
-import { JoininScreens, isBlank, postSaved, textOf } from '@/features/joinin/application'
+import { JoininScreens, isBlank, postSaved } from '@/features/joinin/application'
+import { textOf } from '@/common/utils/server-data'
 import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { formField, useApplicationStep, useSending } from '@/features/joinin/useApplicationStep'
 import type { JoininForm } from '@/features/joinin/types'

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { apiUrls } from '@/common/api'
-import { JoininScreens, postSaved, readApplication, textOf } from '@/features/joinin/application'
+import { JoininScreens, postSaved, readApplication } from '@/features/joinin/application'
+import { textOf } from '@/common/utils/server-data'
 import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { fetchPackages } from '@/features/joinin/lists'
 import { useSending } from '@/features/joinin/useApplicationStep'

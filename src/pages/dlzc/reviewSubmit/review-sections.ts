@@ -1,5 +1,5 @@
 import { appGlobals } from '@/common/globals'
-import { textOf } from '@/features/joinin/application'
+import { textOf } from '@/common/utils/server-data'
 import { joininStateView } from '@/features/joinin/states'
 import type { JoininForm } from '@/features/joinin/types'
 

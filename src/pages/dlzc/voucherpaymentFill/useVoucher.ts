@@ -4,7 +4,8 @@ import { message } from '@/common/message'
 import { validate } from '@/common/validator'
 import { isSuccess } from '@/common/utils/reply'
 import { copyText } from '@/common/screen-actions'
-import { JoininScreens, postSaved, textOf } from '@/features/joinin/application'
+import { JoininScreens, postSaved } from '@/features/joinin/application'
+import { recordOf, textOf } from '@/common/utils/server-data'
 import { pathWithQuery, queryValue } from '@/common/utils/query'
 import { useSending } from '@/features/joinin/useApplicationStep'
 import type { FieldValue } from '@/features/joinin/types'
@@ -42,7 +43,7 @@ export const RENEWAL_FILED_TEXT = '续费凭证已提交，请勿重复提交'
 const blankInfo = (): PaymentInfo => ({ account_id: '', account_name: '', bank_branch: '', bank_address: '', money: '', aid: '' })
 
 function infoOf(data: unknown): PaymentInfo {
-  const record = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
+  const record = recordOf(data)
   const info = blankInfo()
   for (const field of Object.keys(info) as (keyof PaymentInfo)[]) {
     const value = record[field]
@@ -86,7 +87,7 @@ export function useVoucher() {
       // What was typed into the account lines before the reply stays.
       const typed = dataMessage.value
       const info = infoOf(res.data.data)
-      for (const field of Object.keys(info) as (keyof PaymentInfo)[]) if (textOf(typed[field]) !== '') info[field] = typed[field]
+      for (const field of Object.keys(info) as (keyof PaymentInfo)[]) if (String(typed[field] ?? '') !== '') info[field] = typed[field]
       dataMessage.value = info
       if (amountBefore === '' && amount.value === '') amount.value = textOf(info.money)
     } catch {

@@ -2,7 +2,8 @@ import { apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { validate } from '@/common/validator'
 import { useSoloChooseImage } from '@/composables/useSoloChooseImage'
-import { textOf, usePayoutBinding } from '@/features/payout/payout-account'
+import { usePayoutBinding } from '@/features/payout/payout-account'
+import { textOf } from '@/common/utils/server-data'
 
 export interface AlipaySaveRequest {
   real_name: string

@@ -3,7 +3,8 @@ import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { isSuccess } from '@/common/utils/reply'
-import { bindingAddress, textOf } from '@/features/payout/payout-account'
+import { bindingAddress } from '@/features/payout/payout-account'
+import { textOf } from '@/common/utils/server-data'
 import { useScreenClosed } from '@/composables/useScreenClosed'
 
 /** One payout method the server offers, with its bind state. */

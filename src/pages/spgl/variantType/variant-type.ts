@@ -1,3 +1,5 @@
+import { textOf } from '@/common/utils/server-data'
+
 /** A value of a variant group as the type screen edits it; other fields of a loaded value travel along. */
 export interface SpecValueForm {
   item: string
@@ -41,8 +43,6 @@ export function itemProblems(items: readonly SpecItemForm[]): string[] {
   return problems
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** A loaded type's items as the form holds them: each with a name and a list of values. */
 export function itemsFromLoaded(goodsSpec: unknown): SpecItemForm[] {
   if (!Array.isArray(goodsSpec)) return []
@@ -50,10 +50,10 @@ export function itemsFromLoaded(goodsSpec: unknown): SpecItemForm[] {
     .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
     .map((item) => ({
       ...item,
-      name: text(item.name),
+      name: textOf(item.name),
       spec: (Array.isArray(item.spec) ? item.spec : [])
         .filter((value): value is Record<string, unknown> => typeof value === 'object' && value !== null)
-        .map((value) => ({ ...value, item: text(value.item) })),
+        .map((value) => ({ ...value, item: textOf(value.item) })),
     }))
 }
 

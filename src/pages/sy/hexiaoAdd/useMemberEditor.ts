@@ -3,6 +3,7 @@ import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { validate } from '@/common/validator'
 import { isSuccess } from '@/common/utils/reply'
+import { textOf } from '@/common/utils/server-data'
 import { useTimers } from '@/composables/useTimers'
 import { navigateBack, onUnload } from '@/runtime'
 
@@ -53,8 +54,6 @@ const FORM_FIELDS = new Set(['nickname', 'user_name', 'mobile', 'password', 'pas
 export function furtherFields(record: EditedMember): Record<string, unknown> {
   return Object.fromEntries(Object.entries(record).filter(([key]) => !FORM_FIELDS.has(key)))
 }
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** Adds a member (no `id`) or edits the member `id`. */
 export function useMemberEditor(id: string) {

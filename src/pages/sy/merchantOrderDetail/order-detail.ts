@@ -1,4 +1,5 @@
-import { codeOf, textOf } from '@/features/console/merchant-kind'
+import { codeOf } from '@/features/console/merchant-kind'
+import { textOf } from '@/common/utils/server-data'
 
 /** The order's merchant, as the detail reads it. */
 export interface DetailMerchant {

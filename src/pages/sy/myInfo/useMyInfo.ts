@@ -6,6 +6,7 @@ import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { pathWithQuery } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
+import { recordOf, textOf } from '@/common/utils/server-data'
 import type { ImageSource } from '@/common/utils/upload-image'
 import { validate } from '@/common/validator'
 import { usePictureUploads } from '@/composables/usePictureUploads'
@@ -34,12 +35,6 @@ export interface SaveProfileReply {
 
 /** "loading" until the account record first arrives; "failed" when that load did not succeed. */
 export type RecordState = 'loading' | 'loaded' | 'failed'
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-function asRecord(value: unknown): AccountRecord {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as AccountRecord) : {}
-}
 
 /** The cropping screen's address for a picture; its parameters travel encoded. */
 export function croppingAddress(picture: string, fileType?: string): string {
@@ -95,7 +90,7 @@ export function useMyInfo() {
       if (recordState.value !== 'loaded') recordState.value = 'failed'
       return
     }
-    const data = asRecord(reply.data)
+    const data = recordOf<AccountRecord>(reply.data)
     if (nicknameOnly && recordState.value === 'loaded') record.value = { ...record.value, nickname: data.nickname }
     else record.value = { ...data }
     recordState.value = 'loaded'
@@ -217,7 +212,7 @@ export function useMyInfo() {
     }
     // Saved on the server: the store follows even when the screen has gone meanwhile. It merges
     // the reply over the signed-in user, so the own merchant_id stays.
-    store.updateUserInfo(asRecord(reply.data).userinfo as UserInfo)
+    store.updateUserInfo(recordOf<AccountRecord>(reply.data).userinfo as UserInfo)
     if (closed) return
     timers.setTimeout(() => (saving.value = false), SAVE_GUARD_MS)
     message.info('保存成功')

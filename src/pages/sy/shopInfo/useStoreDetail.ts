@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
+import { recordOf } from '@/common/utils/server-data'
 import { useAppStore } from '@/store'
 import { onUnload } from '@/runtime'
 import type { StoreDetailRequest } from '@/features/downline/store-detail'
@@ -47,7 +48,6 @@ export const STORE_PERIODS: readonly { name: string; value: StorePeriod }[] = [
 /** The detail's word for the store kind: only 1 is offline. (The list reads only 0 as online.) */
 export const detailKindOf = (onlineType: unknown): string => (String(onlineType ?? '') === '1' ? '线下店铺' : '线上店铺')
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
 
 /**
  * One merchant's card and its income for the chosen period: `sid`, or the signed-in account's
@@ -75,7 +75,7 @@ export function useStoreDetail(sid: string) {
       const res = await http.get<StoreDetail>(apiUrls.post641b0ae793987, owner())
       if (closed || mine !== asked.detail) return
       const reply = res.data
-      if (isSuccess(reply.code)) dataDetails.value = isRecord(reply.data) ? reply.data : {}
+      if (isSuccess(reply.code)) dataDetails.value = recordOf(reply.data)
       else message.info(reply.msg)
     } catch {
       // The server client has shown the failure; the card keeps what it showed.
@@ -91,7 +91,7 @@ export function useStoreDetail(sid: string) {
       const res = await http.get<StoreIncome>(apiUrls.post659901e0ef653, fields)
       if (closed || mine !== asked.income) return
       const reply = res.data
-      if (isSuccess(reply.code)) ShopDataDetails.value = isRecord(reply.data) ? reply.data : {}
+      if (isSuccess(reply.code)) ShopDataDetails.value = recordOf(reply.data)
       else message.info(reply.msg)
     } catch {
       // The server client has shown the failure; the figures keep what they showed.

@@ -4,6 +4,7 @@ import { http } from '@/common/api'
 import { message } from '@/common/message'
 import { decodeQueryValue } from '@/common/utils/query'
 import { isSuccess } from '@/common/utils/reply'
+import { textOf } from '@/common/utils/server-data'
 import { useTimers } from '@/composables/useTimers'
 import * as rt from '@/runtime'
 import type { ScreenQuery } from '@/runtime'
@@ -40,10 +41,6 @@ export const VISIT_TEXTS = {
   sent: '拜访成功',
   sendFailed: '提交失败',
 } as const
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 /** The configuration's items that have a key; anything else in the list is left out. */
 function optionsOf(list: unknown): VisitOption[] {

@@ -1,4 +1,4 @@
-import { figureOf, isRecord, textOf } from '@/common/utils/server-data'
+import { figureOf, isRecord } from '@/common/utils/server-data'
 
 /** The salesperson's own shop card of the dashboard reply. */
 export interface ShopInfo {
@@ -83,5 +83,3 @@ export function dashboardOf(data: unknown): DashboardRecord {
 export function noticesOf(data: unknown): Notice[] {
   return Array.isArray(data) ? data.filter(isRecord).map((entry) => entry as Notice) : []
 }
-
-export { isRecord, textOf }

@@ -49,8 +49,6 @@ const ZERO_FIELDS = ['juli', 'juli_km', 'is_follow', 'business_status', 'is_clos
 /** The visit filter of 私域. */
 export type VisitFilter = 'all' | 'visited' | 'unvisited'
 
-export { textOf }
-
 /** A row of a reply with its defaults; anything that is not a record is no row. */
 export function withRowDefaults(raw: unknown): MerchantRow | undefined {
   if (!isRecord(raw)) return undefined

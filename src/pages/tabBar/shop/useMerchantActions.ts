@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { http } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
+import { textOf } from '@/common/utils/server-data'
 import * as rt from '@/runtime'
 import { useAppStore } from '@/store'
 import { routeOf, type FollowFields } from './merchant-api'
@@ -12,7 +13,6 @@ import {
   hasAid,
   isFollowed,
   mapPointOf,
-  textOf,
   visitFormAddress,
   visitRecordsAddress,
   type MerchantRow,

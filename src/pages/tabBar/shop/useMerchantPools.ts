@@ -5,7 +5,8 @@ import { PAGE_SIZE } from '@/common/config'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import { NEARBY_RADIUS, menuTabs, routeOf, type PoolName, type PoolPage, type PoolPageFields } from './merchant-api'
-import { hasMoreAfter, rowsOfPage, textOf, type MerchantRow, type VisitFilter } from './merchant-row'
+import { hasMoreAfter, rowsOfPage, type MerchantRow, type VisitFilter } from './merchant-row'
+import { textOf } from '@/common/utils/server-data'
 import { useScreenClosed } from '@/composables/useScreenClosed'
 
 export const POOL_TEXTS = {

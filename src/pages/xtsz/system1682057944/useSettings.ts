@@ -4,6 +4,7 @@ import { message } from '@/common/message'
 import { urouter } from '@/common/router'
 import { debounce } from '@/common/utils/utils'
 import { isSuccess } from '@/common/utils/reply'
+import { recordOf } from '@/common/utils/server-data'
 import { emptyCancellationRequest, stateAddress, type CancellationRequest } from '@/features/account/cancellation'
 import { AccountScreens } from '@/features/account/screens'
 import { endSignIn } from '@/features/account/session'
@@ -17,9 +18,9 @@ export const UPDATE_CHECK_WAIT_MS = 1000
 
 const ignore = () => undefined
 
-function recordOf(data: unknown): CancellationRequest {
-  const fields = data && typeof data === 'object' && !Array.isArray(data) ? (data as Partial<CancellationRequest>) : {}
-  return { ...emptyCancellationRequest(), ...fields }
+/** The reply's cancellation request over the empty one, so every field is there. */
+function cancellationRequestOf(data: unknown): CancellationRequest {
+  return { ...emptyCancellationRequest(), ...recordOf<Partial<CancellationRequest>>(data) }
 }
 
 /** The settings hub: the cancellation lookup, the store's refresh, cache, update check and logout. */
@@ -32,7 +33,7 @@ export function useSettings(update: Ref<AppUpdateExposed | undefined>) {
 
   async function getMessageFunc(): Promise<void> {
     const reply = (await http.get<CancellationRequest>(apiUrls.post637c4deb97aa9, {})).data
-    if (isSuccess(reply.code)) record.value = recordOf(reply.data)
+    if (isSuccess(reply.code)) record.value = cancellationRequestOf(reply.data)
     else noRequest.value = true
   }
 
