@@ -33,8 +33,13 @@ export function createStandIn(initial: StandInState = createState()) {
   let state = initial
   const app = new Hono<StandInEnv>()
 
-  app.use('/api/*', async (c, next) => {
+  // The uploads and the object-storage bucket outside /api keep their files in the state too.
+  app.use('*', async (c, next) => {
     c.set('state', state)
+    await next()
+  })
+
+  app.use('/api/*', async (c, next) => {
     const token = c.req.header('user-token') ?? ''
     const user = state.userOf(token)
     c.set('user', user)
@@ -63,10 +68,9 @@ export function createStandIn(initial: StandInState = createState()) {
   app.route('/', shopGoodsRoutes())
   app.route('/', shopOrdersRoutes())
 
-  // The error reports of the app land here; the stand-in only counts them.
-  const reports: unknown[] = []
+  // The error reports of the app land here; the stand-in only keeps them.
   app.post(`${API_PREFIX}/6c8RKcOKa6iX`, async (c) => {
-    reports.push(await c.req.json().catch(() => ({})))
+    state.errorReports.push(await c.req.json().catch(() => ({})))
     return reply(c, 1, 'ok')
   })
 
@@ -95,6 +99,8 @@ export function createStandIn(initial: StandInState = createState()) {
     get state() {
       return state
     },
-    reports,
+    get reports() {
+      return state.errorReports
+    },
   }
 }

@@ -69,6 +69,8 @@ export function createState() {
     finance: new Map<number, import('./routes/finance').FinanceAccount>(),
     /** The bound payout account of each kind (devserver/routes/payout.ts changes it); none at first. */
     payoutAccounts: { wx: undefined, alipay: undefined, bank: undefined } as Record<'wx' | 'alipay' | 'bank', import('./routes/payout').PayoutAccount | undefined>,
+    /** The id of the last payout account made; the next one counts on from it. */
+    lastPayoutAid: 880,
     console: createConsoleState(),
     consoleGoods: createConsoleGoodsState(),
     merchantPlace: createMerchantPlaceState(),
@@ -77,6 +79,11 @@ export function createState() {
     shopGoods: createShopGoodsState(),
     /** Picture id → address of every picture uploaded (devserver/routes/uploads.ts adds to it). */
     uploadedPictures: new Map<number, string>(),
+    /** Uploaded pictures by file name, and the object-storage bucket by key (devserver/routes/uploads.ts). */
+    uploadedImages: new Map<string, import('./routes/uploads').StoredFile>(),
+    storedObjects: new Map<string, import('./routes/uploads').StoredFile>(),
+    /** The error reports the app sent; the stand-in only keeps them. */
+    errorReports: [] as unknown[],
     shopOrders: createShopOrdersState(),
     apply(mobile: string, password: string): Applicant {
       nextApplication += 1

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import type { StandInEnv } from '../app'
 import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { signedIn } from '../sign-in'
 
 /** Numbers that try every answer of the sign-in. */
 export const DEMO = {
@@ -66,9 +67,8 @@ export function authRoutes() {
     )
   })
 
-  app.get(`${API_PREFIX}/5c78c4772da97`, (c) => {
+  app.get(`${API_PREFIX}/5c78c4772da97`, signedIn, (c) => {
     const user = c.get('user')
-    if (!user) return reply(c, -201, '请先登录')
     return ok(c, {
       id: user.id,
       invite_code: user.invite_code,

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, text } from '../envelope'
+import { signedIn } from '../sign-in'
 
 const SALES_STATISTICS = `${API_PREFIX}/6588e7c6391e3`
 const APP_UPDATE = `${API_PREFIX}/6423fb49bc82c`
@@ -70,9 +71,8 @@ export function salesStatistics(merchantId: number, days: number, type: string, 
 export function chartRoutes(now: () => Date = () => new Date()) {
   const app = new Hono<StandInEnv>()
 
-  app.post(SALES_STATISTICS, async (c) => {
+  app.post(SALES_STATISTICS, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return reply(c, -201, '请先登录')
     const body = await fields(c)
     const partner = text(body.partner_id)
     const days = text(body.days)

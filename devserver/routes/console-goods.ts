@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
 import type { StandInState } from '../state'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, text } from '../envelope'
 import {
   DISH_CATEGORIES,
   FREIGHT_TEMPLATES,
@@ -18,6 +18,7 @@ import {
   type SectionType,
 } from '../fixtures/console-goods'
 import type { MerchantRecord } from '../fixtures/merchants'
+import { notSignedIn } from '../sign-in'
 
 export const GOODS_EDIT_ROUTE = `${API_PREFIX}/66ed4928c0030`
 export const SALE_SCHEDULE_ROUTE = `${API_PREFIX}/6k9wvurnAh0X`
@@ -52,7 +53,7 @@ const yuan = (value: unknown) => Number(text(value)).toFixed(2)
 /** The merchant a request acts for, or the failure to answer with. */
 function merchantFor(c: Context<StandInEnv>, body: Fields): MerchantRecord | Response {
   const user = c.get('user')
-  if (!user) return reply(c, -201, '请先登录')
+  if (!user) return notSignedIn(c)
   const merchant = c.get('state').merchants.find((m) => m.aid === idOf(body.partner_id))
   if (!merchant) return fail(c, '商家不存在')
   if (!mayManage(merchant, user.id)) return fail(c, '无权限查看商家信息')

@@ -5,6 +5,7 @@ import type { ConsoleOrder, ConsoleShop } from '../fixtures/console'
 import { consoleGoodsEntry, findConsoleGoods, goodsOfPartner, mayManage, shopCategoriesOf, type ConsoleGoods } from '../fixtures/console-goods'
 import type { MerchantRecord } from '../fixtures/merchants'
 import type { StandInState } from '../state'
+import { notSignedIn } from '../sign-in'
 
 export const CONSOLE_ROUTES = {
   console: `${API_PREFIX}/638204976531`,
@@ -34,7 +35,7 @@ function idOf(value: unknown): number | undefined {
 /** The signed-in user's merchant of `partner_id`, or the reply that refuses the call. */
 function findMerchant(c: Context<StandInEnv>, body: Record<string, unknown>): Found | Response {
   const user = c.get('user')
-  if (!user) return reply(c, -201, '请先登录')
+  if (!user) return notSignedIn(c)
   const partnerId = idOf(body.partner_id)
   if (partnerId === undefined) return fail(c, '缺少商家ID')
   const state: StandInState = c.get('state')

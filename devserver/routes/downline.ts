@@ -1,9 +1,10 @@
-import { Hono, type Context } from 'hono'
+import { Hono } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, text } from '../envelope'
 import type { MemberRecord } from '../fixtures/members'
 import type { MerchantRecord } from '../fixtures/merchants'
 import type { DemoUser } from '../state'
+import { signedIn } from '../sign-in'
 
 export const DOWNLINE_ROUTES = {
   members: `${API_PREFIX}/6593a9b965186`,
@@ -30,7 +31,6 @@ const PASSWORD = /^[A-Za-z0-9]{6,12}$/
 const MOBILE = /^1[3-9]\d{9}$/
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
-type Env = Context<StandInEnv>
 
 /** A small stable generator, so that a day shows the same figures in every period. */
 function seeded(seed: number) {
@@ -318,11 +318,8 @@ const PROFILE_DEFAULTS = {
 /** The downline: members, their figures, the merchants they developed and the verification staff. */
 export function downlineRoutes(now: () => Date = () => new Date()) {
   const app = new Hono<StandInEnv>()
-  const NOT_SIGNED_IN = (c: Env) => reply(c, -201, '请先登录')
-
-  app.post(DOWNLINE_ROUTES.members, async (c) => {
+  app.post(DOWNLINE_ROUTES.members, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const body = await fields(c)
     const type = text(body.type)
     if (type !== 'first' && type !== 'second') return fail(c, '下级类型有误')
@@ -333,9 +330,8 @@ export function downlineRoutes(now: () => Date = () => new Date()) {
     return ok(c, pageOf(rows.map(memberRow), body), '获取成功')
   })
 
-  app.post(DOWNLINE_ROUTES.freeze, async (c) => {
+  app.post(DOWNLINE_ROUTES.freeze, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const body = await fields(c)
     const member = memberIn(c.get('state').members, user, text(body.user_id))
     if (!member) return fail(c, '该用户不是您的下级')
@@ -353,9 +349,8 @@ export function downlineRoutes(now: () => Date = () => new Date()) {
     return fail(c, '操作类型有误')
   })
 
-  app.get(DOWNLINE_ROUTES.member, async (c) => {
+  app.get(DOWNLINE_ROUTES.member, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const body = await fields(c)
     const member = memberIn(c.get('state').members, user, text(body.user_id))
     if (!member) return fail(c, '该用户不是您的下级')
@@ -374,9 +369,8 @@ export function downlineRoutes(now: () => Date = () => new Date()) {
     )
   })
 
-  app.post(DOWNLINE_ROUTES.addMember, async (c) => {
+  app.post(DOWNLINE_ROUTES.addMember, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const state = c.get('state')
     const form = formOf(await fields(c))
     const problem = formProblem(form, state.members, state.users)
@@ -396,9 +390,8 @@ export function downlineRoutes(now: () => Date = () => new Date()) {
     return ok(c, { user_id }, '添加成功')
   })
 
-  app.post(DOWNLINE_ROUTES.editMember, async (c) => {
+  app.post(DOWNLINE_ROUTES.editMember, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const state = c.get('state')
     const body = await fields(c)
     const member = memberIn(state.members, user, text(body.user_id))
@@ -413,9 +406,8 @@ export function downlineRoutes(now: () => Date = () => new Date()) {
     return ok(c, [], '编辑成功')
   })
 
-  app.post(DOWNLINE_ROUTES.figures, async (c) => {
+  app.post(DOWNLINE_ROUTES.figures, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const body = await fields(c)
     const id = text(body.user_id)
     if (id === '') return fail(c, '请选择要查看的用户')
@@ -441,9 +433,8 @@ export function downlineRoutes(now: () => Date = () => new Date()) {
     return ok(c, commissionFigures(own ? user.id : Number(id), from, to), '获取成功')
   })
 
-  app.post(DOWNLINE_ROUTES.developedMerchants, async (c) => {
+  app.post(DOWNLINE_ROUTES.developedMerchants, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const body = await fields(c)
     const state = c.get('state')
     const id = text(body.user_id)
@@ -468,9 +459,8 @@ export function downlineRoutes(now: () => Date = () => new Date()) {
     return ok(c, pageOf(rows, body), '获取成功')
   })
 
-  app.get(DOWNLINE_ROUTES.storeDetail, async (c) => {
+  app.get(DOWNLINE_ROUTES.storeDetail, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const body = await fields(c)
     const partner = text(body.partner_id)
     if (partner === '') return fail(c, '缺少商户ID')
@@ -481,9 +471,8 @@ export function downlineRoutes(now: () => Date = () => new Date()) {
     return ok(c, { ...PROFILE_DEFAULTS, ...storeDetailOf(merchant), mobile: merchant.contacts_phone }, '获取成功')
   })
 
-  app.get(DOWNLINE_ROUTES.storeIncome, async (c) => {
+  app.get(DOWNLINE_ROUTES.storeIncome, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const body = await fields(c)
     const partner = text(body.partner_id)
     if (partner === '') return fail(c, '缺少商户ID')
@@ -497,9 +486,8 @@ export function downlineRoutes(now: () => Date = () => new Date()) {
   })
 
   // The app's endpoint table has no route for this list yet; the stand-in answers it all the same.
-  app.post(DOWNLINE_ROUTES.staff, async (c) => {
+  app.post(DOWNLINE_ROUTES.staff, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const body = await fields(c)
     const name = text(body.nickname).trim()
     const rows = downlineOf(c.get('state').members, user)
@@ -508,9 +496,8 @@ export function downlineRoutes(now: () => Date = () => new Date()) {
     return ok(c, pageOf(rows, body), '获取成功')
   })
 
-  app.post(DOWNLINE_ROUTES.revokeStaff, async (c) => {
+  app.post(DOWNLINE_ROUTES.revokeStaff, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const body = await fields(c)
     const aid = text(body.aid)
     const member = downlineOf(c.get('state').members, user).find((record) => record.verify_aid !== null && String(record.verify_aid) === aid)

@@ -1,7 +1,8 @@
-import { Hono, type Context } from 'hono'
+import { Hono } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, pageOf, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, pageOf, text } from '../envelope'
 import type { DemoUser, StandInState } from '../state'
+import { signedIn, type SignedInContext } from '../sign-in'
 
 /** The salesperson's commission figures are answered by the downline module (`user_id` 0). */
 export const FINANCE_ROUTES = {
@@ -55,7 +56,6 @@ export interface FinanceAccount {
   records: WithdrawalRow[]
 }
 
-type Env = Context<StandInEnv>
 
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 const chinaTime = (ms: number) => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
@@ -196,10 +196,9 @@ function recordView(row: WithdrawalRow) {
 /** The finance tab's balances and commission details, the withdrawal password and withdrawals. */
 export function financeRoutes(now: () => Date = () => new Date()) {
   const app = new Hono<StandInEnv>()
-  const NOT_SIGNED_IN = (c: Env) => reply(c, -201, '请先登录')
-  const signedIn = (c: Env) => {
+  const mine = (c: SignedInContext) => {
     const user = c.get('user')
-    return user ? { user, account: financeAccountOf(c.get('state'), user, now().getTime()) } : undefined
+    return { user, account: financeAccountOf(c.get('state'), user, now().getTime()) }
   }
 
   app.post(FINANCE_ROUTES.hideFlag, async (c) => {
@@ -208,10 +207,8 @@ export function financeRoutes(now: () => Date = () => new Date()) {
     return ok(c, 1, '获取成功')
   })
 
-  app.post(FINANCE_ROUTES.balances, (c) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
-    const { account } = me
+  app.post(FINANCE_ROUTES.balances, signedIn, (c) => {
+    const { account } = mine(c)
     return ok(
       c,
       {
@@ -227,9 +224,8 @@ export function financeRoutes(now: () => Date = () => new Date()) {
     )
   })
 
-  const details = (route: 'order' | 'commission') => async (c: Env) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
+  const details = (route: 'order' | 'commission') => async (c: SignedInContext) => {
+    const me = mine(c)
     const body = await fields(c)
     const kind = text(body.type)
     if (DETAIL_KINDS[kind]?.route !== route) return fail(c, '明细类型有误')
@@ -243,12 +239,11 @@ export function financeRoutes(now: () => Date = () => new Date()) {
       .map(({ date: _date, ...row }) => row)
     return ok(c, pageOf(rows, body), '获取成功')
   }
-  app.get(FINANCE_ROUTES.orderDetails, details('order'))
-  app.get(FINANCE_ROUTES.commissionDetails, details('commission'))
+  app.get(FINANCE_ROUTES.orderDetails, signedIn, details('order'))
+  app.get(FINANCE_ROUTES.commissionDetails, signedIn, details('commission'))
 
-  app.post(FINANCE_ROUTES.password, async (c) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
+  app.post(FINANCE_ROUTES.password, signedIn, async (c) => {
+    const me = mine(c)
     const body = await fields(c)
     const { account } = me
     if (body.pay_password === undefined) return ok(c, { falg: account.password ? '1' : '0' }, '获取成功')
@@ -261,9 +256,8 @@ export function financeRoutes(now: () => Date = () => new Date()) {
     return ok(c, [], '验证成功')
   })
 
-  app.post(FINANCE_ROUTES.setPassword, async (c) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
+  app.post(FINANCE_ROUTES.setPassword, signedIn, async (c) => {
+    const me = mine(c)
     const password = text((await fields(c)).set_pay_password)
     if (!PASSWORD.test(password)) return fail(c, '提现密码须为6位数字')
     me.account.password = password
@@ -271,9 +265,8 @@ export function financeRoutes(now: () => Date = () => new Date()) {
     return ok(c, [], '设置成功')
   })
 
-  app.post(FINANCE_ROUTES.limits, (c) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
+  app.post(FINANCE_ROUTES.limits, signedIn, (c) => {
+    const me = mine(c)
     return ok(
       c,
       { now_money: yuan(me.account.balanceFen), wd_min_money: yuan(MIN_FEN), wd_max_money: yuan(MAX_FEN), withdraw_handling_fee: HANDLING_FEE },
@@ -281,9 +274,8 @@ export function financeRoutes(now: () => Date = () => new Date()) {
     )
   })
 
-  app.post(FINANCE_ROUTES.withdraw, async (c) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
+  app.post(FINANCE_ROUTES.withdraw, signedIn, async (c) => {
+    const me = mine(c)
     const { user, account } = me
     const body = await fields(c)
     const kind = text(body.account_type)
@@ -315,9 +307,8 @@ export function financeRoutes(now: () => Date = () => new Date()) {
     return ok(c, { aid }, '提现申请已提交')
   })
 
-  app.post(FINANCE_ROUTES.records, async (c) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
+  app.post(FINANCE_ROUTES.records, signedIn, async (c) => {
+    const me = mine(c)
     const body = await fields(c)
     const dates = datesOf(body)
     if (!dates) return fail(c, '日期格式有误')

@@ -1,8 +1,9 @@
 import { Hono } from 'hono'
 import type { StandInEnv } from '../app'
 import type { DemoUser } from '../state'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, text } from '../envelope'
 import { salesStatistics } from './charts'
+import { signedIn } from '../sign-in'
 
 const NOTICES = `${API_PREFIX}/673727e04bc6c`
 const DASHBOARD = `${API_PREFIX}/6588e6754d364`
@@ -77,14 +78,12 @@ function validAvatar(value: string): boolean {
 export function homeRoutes(now: () => Date = () => new Date()) {
   const app = new Hono<StandInEnv>()
 
-  app.get(NOTICES, (c) => {
-    if (!c.get('user')) return reply(c, -201, '请先登录')
+  app.get(NOTICES, signedIn, (c) => {
     return ok(c, DEMO_NOTICES.map((notice) => ({ ...notice })), '获取成功')
   })
 
-  app.post(DASHBOARD, async (c) => {
+  app.post(DASHBOARD, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return reply(c, -201, '请先登录')
     const body = await fields(c)
     const partner = text(body.partner_id)
     if (partner === '') return fail(c, '缺少商户ID')
@@ -95,9 +94,8 @@ export function homeRoutes(now: () => Date = () => new Date()) {
   })
 
   // The reply's user record carries no merchant_id: the app keeps its own.
-  app.post(SAVE_PROFILE, async (c) => {
-    const signedIn = c.get('user')
-    if (!signedIn) return reply(c, -201, '请先登录')
+  app.post(SAVE_PROFILE, signedIn, async (c) => {
+    const me = c.get('user')
     const body = await fields(c)
     if (typeof body.nickname !== 'string' || typeof body.avatar !== 'string') return fail(c, '请填写昵称和头像')
     const nickname = body.nickname.trim()
@@ -105,7 +103,7 @@ export function homeRoutes(now: () => Date = () => new Date()) {
     if (length < 1 || length > NICKNAME_MAX) return fail(c, '昵称最多24个字符')
     const avatar = body.avatar.trim()
     if (!validAvatar(avatar)) return fail(c, '头像地址有误')
-    const user = c.get('state').users.find((candidate) => candidate.id === signedIn.id) ?? signedIn
+    const user = c.get('state').users.find((candidate) => candidate.id === me.id) ?? me
     user.nickname = nickname
     user.avatar = avatar
     return ok(

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono'
 import { areaList } from '@vant/area-data'
 import type { StandInEnv } from '../app'
 import type { StandInState } from '../state'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, text } from '../envelope'
 import {
   AGREEMENT_HTML,
   DURATIONS,
@@ -15,6 +15,7 @@ import {
   type JoininRecord,
 } from '../fixtures/joinin'
 import { chinaTime } from '../fixtures/visits'
+import { signedIn } from '../sign-in'
 
 export const JOININ_ROUTES = {
   record: `${API_PREFIX}/62be7019e6ae4`,
@@ -178,8 +179,6 @@ function shopRefusal(body: Body): string | undefined {
   return undefined
 }
 
-const NOT_SIGNED_IN = (c: Env) => reply(c, -201, '请先登录')
-
 export function joininRoutes() {
   const app = new Hono<StandInEnv>()
 
@@ -319,16 +318,14 @@ export function joininRoutes() {
     return ok(c, [], '提交成功，请等待财务审核')
   })
 
-  app.post(JOININ_ROUTES.renewalStatus, (c) => {
+  app.post(JOININ_ROUTES.renewalStatus, signedIn, (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const pending = c.get('state').joinin.renewals.some((entry) => entry.user_id === user.id)
     return ok(c, { renew_status: pending ? 1 : 0, expiration_time: '2026-06-30 23:59:59' }, '获取成功')
   })
 
-  app.post(JOININ_ROUTES.renewalLevel, async (c) => {
+  app.post(JOININ_ROUTES.renewalLevel, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const chosen = text((await fields(c)).store_level)
     const level = PACKAGES.find((row) => String(row.aid) === chosen)
     if (!level) return fail(c, '请选择开店套餐')
@@ -336,9 +333,8 @@ export function joininRoutes() {
     return ok(c, [], '操作成功')
   })
 
-  app.post(JOININ_ROUTES.renewalVoucher, async (c) => {
+  app.post(JOININ_ROUTES.renewalVoucher, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const body = await fields(c)
     const joinin = c.get('state').joinin
     if (!INDUSTRIES.some((row) => String(row.aid) === text(body.main_industry))) return fail(c, '主营行业有误')
@@ -357,9 +353,8 @@ export function joininRoutes() {
     return ok(c, [], '续费申请已提交')
   })
 
-  app.post(JOININ_ROUTES.deposit, async (c) => {
+  app.post(JOININ_ROUTES.deposit, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const body = await fields(c)
     if (!has(body, 'shop_name')) return fail(c, '请输入商家姓名')
     if (!MOBILE.test(text(body.shop_mobile))) return fail(c, '手机号格式不正确')
@@ -376,9 +371,8 @@ export function joininRoutes() {
     return ok(c, [], '申请成功')
   })
 
-  app.post(JOININ_ROUTES.storeProfile, async (c) => {
+  app.post(JOININ_ROUTES.storeProfile, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return NOT_SIGNED_IN(c)
     const body = await fields(c)
     if (!has(body, 'store_province_name')) return fail(c, '请选择店铺所在地')
     if (storeLocationMismatch(body)) return fail(c, '店铺所在地有误，请重新选择')

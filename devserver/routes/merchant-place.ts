@@ -1,11 +1,12 @@
 import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
 import type { StandInState } from '../state'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, text } from '../envelope'
 import { mayManage } from '../fixtures/console-goods'
 import { demoMerchants, distanceMetres, type MerchantRecord } from '../fixtures/merchants'
 import { chinaTime } from '../fixtures/visits'
 import { PHOTO_KEYS, PROFILE_KEYS, versionOf, type Place, type QualificationRecord } from '../fixtures/merchant-place'
+import { notSignedIn } from '../sign-in'
 
 export const MERCHANT_PLACE_ROUTES = {
   location: `${API_PREFIX}/6rtxY8O2TW4i`,
@@ -48,7 +49,7 @@ function payloadOf(body: Record<string, unknown>): Record<string, unknown> | und
 /** The signed-in user's merchant of `partner_id`, or the reply to send instead. */
 function managedMerchant(c: Context<StandInEnv>, body: Record<string, unknown>): { merchant: MerchantRecord } | { response: Response } {
   const user = c.get('user')
-  if (!user) return { response: reply(c, -201, '请先登录') }
+  if (!user) return { response: notSignedIn(c) }
   const id = Number(text(body.partner_id))
   const merchant = Number.isInteger(id) && id > 0 ? c.get('state').merchants.find((m) => m.aid === id) : undefined
   if (!merchant) return { response: fail(c, '商家不存在') }

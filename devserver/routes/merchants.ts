@@ -1,8 +1,9 @@
 import { Hono } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, text } from '../envelope'
 import { distanceMetres, type MerchantRecord } from '../fixtures/merchants'
 import type { StandInState } from '../state'
+import { signedIn } from '../sign-in'
 
 export const MERCHANT_ROUTES = {
   nearby: `${API_PREFIX}/615067038938`,
@@ -107,9 +108,8 @@ export function merchantsRoutes() {
   const app = new Hono<StandInEnv>()
 
   function poolRoute(pool: Pool) {
-    app.post(MERCHANT_ROUTES[pool], async (c) => {
+    app.post(MERCHANT_ROUTES[pool], signedIn, async (c) => {
       const user = c.get('user')
-      if (!user) return reply(c, -201, '请先登录')
       const state = c.get('state')
       const body = await fields(c)
       const page = wholeNumber(body.page, 1, 1, 10_000)
@@ -147,9 +147,8 @@ export function merchantsRoutes() {
   for (const pool of ['nearby', 'public', 'private', 'followed'] as const) poolRoute(pool)
 
   function followRoute(route: string, follow: boolean) {
-    app.post(route, async (c) => {
+    app.post(route, signedIn, async (c) => {
       const user = c.get('user')
-      if (!user) return reply(c, -201, '请先登录')
       const state = c.get('state')
       const id = text((await fields(c)).usermerchant_id).trim()
       if (id === '') return fail(c, '缺少商家ID')

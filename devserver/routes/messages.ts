@@ -1,7 +1,8 @@
 import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, text } from '../envelope'
 import { helpArticleOf } from '../fixtures/settings'
+import { signedIn } from '../sign-in'
 
 const R = {
   overview: `${API_PREFIX}/6424235abdc3c`,
@@ -285,57 +286,44 @@ function inRange(time: string, start: string, end: string): boolean {
   return true
 }
 
-function signedIn(c: Context<StandInEnv>) {
-  const user = c.get('user')
-  return user ? { user } : { refused: reply(c, -201, '请先登录') }
-}
-
 const partnerMatches = (input: Record<string, unknown>, merchantId: number) => text(input.partner_id) === String(merchantId)
 
 export function messagesRoutes() {
   const app = new Hono<StandInEnv>()
 
-  app.get(R.overview, async (c) => {
-    const who = signedIn(c)
-    if (who.refused) return who.refused
-    if (!partnerMatches(await fields(c), who.user.merchant_id)) return fail(c, '商户信息有误')
+  app.get(R.overview, signedIn, async (c) => {
+    const user = c.get('user')
+    if (!partnerMatches(await fields(c), user.merchant_id)) return fail(c, '商户信息有误')
     return ok(c, overviewOf(), '获取成功')
   })
 
-  app.post(R.conversations, async (c) => {
-    const who = signedIn(c)
-    if (who.refused) return who.refused
-    if (!partnerMatches(await fields(c), who.user.merchant_id)) return fail(c, '商户信息有误')
+  app.post(R.conversations, signedIn, async (c) => {
+    const user = c.get('user')
+    if (!partnerMatches(await fields(c), user.merchant_id)) return fail(c, '商户信息有误')
     return ok(c, { data: CONVERSATIONS, current_page: 1, last_page: 1, total: CONVERSATIONS.length }, '获取成功')
   })
 
-  app.get(R.chatAddress, async (c) => {
-    const who = signedIn(c)
-    if (who.refused) return who.refused
-    if (!partnerMatches(await fields(c), who.user.merchant_id)) return fail(c, '商户信息有误')
-    return ok(c, { chat_url: `${CHAT_URL}&partner_id=${who.user.merchant_id}` }, '获取成功')
+  app.get(R.chatAddress, signedIn, async (c) => {
+    const user = c.get('user')
+    if (!partnerMatches(await fields(c), user.merchant_id)) return fail(c, '商户信息有误')
+    return ok(c, { chat_url: `${CHAT_URL}&partner_id=${user.merchant_id}` }, '获取成功')
   })
 
-  app.get(R.notices, async (c) => {
-    const who = signedIn(c)
-    if (who.refused) return who.refused
+  app.get(R.notices, signedIn, async (c) => {
     const input = await fields(c)
     const rows = text(input.category_id) === NOTICE_CATEGORY_ID ? NOTICES : []
     return ok(c, pageOf(rows.map(({ html: _html, ...row }) => row), input), '获取成功')
   })
 
-  app.get(R.orderMessages, async (c) => {
-    const who = signedIn(c)
-    if (who.refused) return who.refused
+  app.get(R.orderMessages, signedIn, async (c) => {
+    const user = c.get('user')
     const input = await fields(c)
-    if (!partnerMatches(input, who.user.merchant_id)) return fail(c, '商户信息有误')
+    if (!partnerMatches(input, user.merchant_id)) return fail(c, '商户信息有误')
     const rows = text(input.msg_type) === '2' ? ORDER_MESSAGES : []
     return ok(c, pageOf(rows, input), '获取成功')
   })
 
-  app.get(R.article, async (c) => {
-    const who = signedIn(c)
-    if (who.refused) return who.refused
+  app.get(R.article, signedIn, async (c) => {
     const id = text((await fields(c)).article_id)
     if (!id) return fail(c, '缺少文章ID')
     // The help centre's articles come through the same route as the notices.
@@ -353,15 +341,11 @@ export function messagesRoutes() {
     })
   })
 
-  app.post(R.incomes, (c) => {
-    const who = signedIn(c)
-    if (who.refused) return who.refused
+  app.post(R.incomes, signedIn, (c) => {
     return ok(c, { parity_money: '12860.50', gold_card_money: '8432.00', diamond_card_money: '3275.80' }, '获取成功')
   })
 
-  app.post(R.bills, async (c) => {
-    const who = signedIn(c)
-    if (who.refused) return who.refused
+  app.post(R.bills, signedIn, async (c) => {
     const input = await fields(c)
     const start = text(input.start_time)
     const end = text(input.end_time)
@@ -370,38 +354,30 @@ export function messagesRoutes() {
     return ok(c, pageOf(rows.map(({ orders: _orders, summary: _summary, ...bill }) => bill), input), '获取成功')
   })
 
-  const billOf = async (c: Context<StandInEnv>) => {
+  const billOf = async (c: Context) => {
     const billNo = text((await fields(c)).bill_no)
     return BILLS.find((bill) => bill.bill_no === billNo)
   }
 
-  app.post(R.billSummary, async (c) => {
-    const who = signedIn(c)
-    if (who.refused) return who.refused
+  app.post(R.billSummary, signedIn, async (c) => {
     const bill = await billOf(c)
     if (!bill) return fail(c, '账单不存在')
     return ok(c, bill.summary, '获取成功')
   })
 
-  app.post(R.billOrders, async (c) => {
-    const who = signedIn(c)
-    if (who.refused) return who.refused
+  app.post(R.billOrders, signedIn, async (c) => {
     const input = await fields(c)
     const bill = BILLS.find((row) => row.bill_no === text(input.bill_no))
     if (!bill) return fail(c, '账单不存在')
     return ok(c, pageOf(bill.orders.map(({ platformFen: _p, refundFeeFen: _r, ...order }) => order), input), '获取成功')
   })
 
-  app.post(R.settleTotals, (c) => {
-    const who = signedIn(c)
-    if (who.refused) return who.refused
+  app.post(R.settleTotals, signedIn, (c) => {
     const total = (settle: number) => yuan(SETTLE_ORDERS.filter((order) => order.settle === settle).reduce((sum, order) => sum + order.storeFen, 0))
     return ok(c, { wait_settle_order: total(1), riing_settle_order: total(2), settle_order: total(3) }, '获取成功')
   })
 
-  app.post(R.settleOrders, async (c) => {
-    const who = signedIn(c)
-    if (who.refused) return who.refused
+  app.post(R.settleOrders, signedIn, async (c) => {
     const input = await fields(c)
     const status = text(input.order_status) || '0'
     if (!['0', '1', '2', '3'].includes(status)) return fail(c, '结算状态有误')

@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
 import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
 import { saveSettlementAccount } from './joinin'
+import { notSignedIn, signedIn } from '../sign-in'
 
 export type PayoutKind = 'wx' | 'alipay' | 'bank'
 
@@ -44,8 +45,6 @@ const METHODS: { method_code: PayoutKind; method_name: string; thumb: string }[]
   { method_code: 'bank', method_name: '银行卡', thumb: icon('#f5a623', '卡') },
 ]
 
-let nextAid = 880
-
 function now(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
@@ -70,11 +69,11 @@ function refusal(kind: PayoutKind, body: Record<string, unknown>): string | unde
   }
 }
 
-function accountFrom(kind: PayoutKind, body: Record<string, unknown>, before: PayoutAccount | undefined): PayoutAccount {
+function accountFrom(kind: PayoutKind, body: Record<string, unknown>, before: PayoutAccount | undefined, newAid: () => number): PayoutAccount {
   const time = now()
   const field = (name: string) => text(body[name]).trim()
   return {
-    aid: before?.aid ?? String((nextAid += 1)),
+    aid: before?.aid ?? String(newAid()),
     is_default: before?.is_default ?? '0',
     status: '1',
     create_time: before?.create_time ?? time,
@@ -100,7 +99,6 @@ function shown(account: PayoutAccount) {
 }
 
 async function boundAccount(c: Context<StandInEnv>) {
-  if (!c.get('user')) return reply(c, -201, '请先登录')
   const kind = text((await fields(c)).account_type)
   if (!KINDS.has(kind)) return fail(c, '账户类型不正确')
   const account = c.get('state').payoutAccounts[kind as PayoutKind]
@@ -112,25 +110,25 @@ async function boundAccount(c: Context<StandInEnv>) {
 export function payoutRoutes() {
   const app = new Hono<StandInEnv>()
 
-  app.get(BOUND_ACCOUNT_ROUTE, boundAccount)
-  app.post(BOUND_ACCOUNT_ROUTE, boundAccount)
+  app.get(BOUND_ACCOUNT_ROUTE, signedIn, boundAccount)
+  app.post(BOUND_ACCOUNT_ROUTE, signedIn, boundAccount)
 
   app.post(SAVE_ACCOUNT_ROUTE, async (c) => {
     const body = await fields(c)
     const kind = text(body.account_type)
     // The merchant application's settlement account: an applicant has no sign-in yet.
     if (SETTLEMENT_KINDS.has(kind)) return saveSettlementAccount(c, body)
-    if (!c.get('user')) return reply(c, -201, '请先登录')
+    if (!c.get('user')) return notSignedIn(c)
     if (!KINDS.has(kind)) return fail(c, '账户类型不正确')
     const refused = refusal(kind as PayoutKind, body)
     if (refused) return fail(c, refused)
-    const accounts = c.get('state').payoutAccounts
-    accounts[kind as PayoutKind] = accountFrom(kind as PayoutKind, body, accounts[kind as PayoutKind])
+    const state = c.get('state')
+    const accounts = state.payoutAccounts
+    accounts[kind as PayoutKind] = accountFrom(kind as PayoutKind, body, accounts[kind as PayoutKind], () => (state.lastPayoutAid += 1))
     return ok(c, [], '保存成功')
   })
 
-  app.get(PAYOUT_METHODS_ROUTE, (c) => {
-    if (!c.get('user')) return reply(c, -201, '请先登录')
+  app.get(PAYOUT_METHODS_ROUTE, signedIn, (c) => {
     if (c.req.query('scene') !== 'money') return fail(c, '参数错误')
     const accounts = c.get('state').payoutAccounts
     return ok(

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, pageOf, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, pageOf, text } from '../envelope'
 import type { DemoUser, StandInState } from '../state'
 import { financeAccountOf } from './finance'
 import {
@@ -11,6 +11,7 @@ import {
   SITE_SETTINGS,
   type FeedbackRow,
 } from '../fixtures/settings'
+import { signedIn, type SignedInContext } from '../sign-in'
 
 export const SETTINGS_ROUTES = {
   cancellationLookup: `${API_PREFIX}/637c4deb97aa9`,
@@ -40,16 +41,9 @@ const HELP_CATEGORY_ID = '19'
 const SITE_SETTINGS_CODE = 'web_site_copyright_shop'
 const CHINA_OFFSET_MS = 8 * 3_600_000
 
-type Env = Context<StandInEnv>
-
 const chinaTime = (ms: number) => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
 
-function signedIn(c: Env): { user: DemoUser; state: StandInState } | undefined {
-  const user = c.get('user')
-  return user ? { user, state: c.get('state') } : undefined
-}
-
-const NOT_SIGNED_IN = (c: Env) => reply(c, -201, '请先登录')
+const mine = (c: SignedInContext): { user: DemoUser; state: StandInState } => ({ user: c.get('user'), state: c.get('state') })
 
 /** A changed login credential signs the account out everywhere. */
 function endSessionsOf(state: StandInState, user: DemoUser) {
@@ -64,7 +58,7 @@ function takeCode(state: StandInState, mobile: string, type: string): string | u
   return code
 }
 
-function pictureAddress(c: Env, name: string): string {
+function pictureAddress(c: Context, name: string): string {
   return `${new URL(c.req.url).origin}${FEEDBACK_PICTURES_PATH}${encodeURIComponent(name)}.svg`
 }
 
@@ -82,7 +76,7 @@ function pictureSvg(name: string): string {
   )
 }
 
-function feedbackView(c: Env, row: FeedbackRow, user: DemoUser) {
+function feedbackView(c: SignedInContext, row: FeedbackRow, user: DemoUser) {
   return {
     aid: row.aid,
     avatar: user.avatar || pictureAddress(c, 'avatar'),
@@ -96,9 +90,8 @@ function feedbackView(c: Env, row: FeedbackRow, user: DemoUser) {
 }
 
 function cancellationRoutes(app: Hono<StandInEnv>) {
-  app.get(SETTINGS_ROUTES.cancellationLookup, (c) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
+  app.get(SETTINGS_ROUTES.cancellationLookup, signedIn, (c) => {
+    const me = mine(c)
     const record = me.state.settings.cancellations.get(me.user.id)
     if (!record) return fail(c, '暂无注销申请')
     return ok(c, {
@@ -114,14 +107,12 @@ function cancellationRoutes(app: Hono<StandInEnv>) {
     })
   })
 
-  app.get(SETTINGS_ROUTES.cancellationReasons, (c) => {
-    if (!signedIn(c)) return NOT_SIGNED_IN(c)
+  app.get(SETTINGS_ROUTES.cancellationReasons, signedIn, (c) => {
     return ok(c, CANCELLATION_REASONS.map((reason) => ({ ...reason })), '获取成功')
   })
 
-  app.post(SETTINGS_ROUTES.cancellationSubmit, async (c) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
+  app.post(SETTINGS_ROUTES.cancellationSubmit, signedIn, async (c) => {
+    const me = mine(c)
     const body = await fields(c)
     const reason = CANCELLATION_REASONS.find((entry) => String(entry.aid) === text(body.cancel_type))
     const cancelReason = text(body.cancel_reason).trim()
@@ -143,9 +134,8 @@ function cancellationRoutes(app: Hono<StandInEnv>) {
 }
 
 function credentialRoutes(app: Hono<StandInEnv>) {
-  app.post(SETTINGS_ROUTES.passwordChange, async (c) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
+  app.post(SETTINGS_ROUTES.passwordChange, signedIn, async (c) => {
+    const me = mine(c)
     const body = await fields(c)
     const password = text(body.password)
     if (text(body.security_code) !== me.user.password) return fail(c, '旧密码错误')
@@ -157,9 +147,8 @@ function credentialRoutes(app: Hono<StandInEnv>) {
     return ok(c, [], '修改成功，请重新登录')
   })
 
-  app.post(SETTINGS_ROUTES.bindPhone, async (c) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
+  app.post(SETTINGS_ROUTES.bindPhone, signedIn, async (c) => {
+    const me = mine(c)
     const body = await fields(c)
     const { state, user } = me
     const mobile = text(body.mobile)
@@ -177,9 +166,8 @@ function credentialRoutes(app: Hono<StandInEnv>) {
     return ok(c, [], '绑定成功，请重新登录')
   })
 
-  app.post(SETTINGS_ROUTES.payPasswordChange, async (c) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
+  app.post(SETTINGS_ROUTES.payPasswordChange, signedIn, async (c) => {
+    const me = mine(c)
     const body = await fields(c)
     const account = financeAccountOf(me.state, me.user)
     const next = text(body.new_pay_password)
@@ -202,8 +190,7 @@ function credentialRoutes(app: Hono<StandInEnv>) {
 }
 
 function feedbackRoutes(app: Hono<StandInEnv>) {
-  app.get(SETTINGS_ROUTES.helpGroups, async (c) => {
-    if (!signedIn(c)) return NOT_SIGNED_IN(c)
+  app.get(SETTINGS_ROUTES.helpGroups, signedIn, async (c) => {
     if (text((await fields(c)).category_id) !== HELP_CATEGORY_ID) return fail(c, '帮助分类不存在')
     return ok(
       c,
@@ -216,15 +203,13 @@ function feedbackRoutes(app: Hono<StandInEnv>) {
     )
   })
 
-  app.post(SETTINGS_ROUTES.feedbackTypes, async (c) => {
-    if (!signedIn(c)) return NOT_SIGNED_IN(c)
+  app.post(SETTINGS_ROUTES.feedbackTypes, signedIn, async (c) => {
     if (text((await fields(c)).user_type) !== SALER_USER_TYPE) return fail(c, '用户类型有误')
     return ok(c, FEEDBACK_TYPES.map((type) => ({ ...type })), '获取成功')
   })
 
-  app.post(SETTINGS_ROUTES.feedbackSubmit, async (c) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
+  app.post(SETTINGS_ROUTES.feedbackSubmit, signedIn, async (c) => {
+    const me = mine(c)
     const body = await fields(c)
     const type = FEEDBACK_TYPES.find((entry) => String(entry.aid) === text(body.type_id))
     const description = text(body.body).trim()
@@ -249,9 +234,8 @@ function feedbackRoutes(app: Hono<StandInEnv>) {
     return ok(c, [], '提交成功')
   })
 
-  app.get(SETTINGS_ROUTES.feedbackHistory, async (c) => {
-    const me = signedIn(c)
-    if (!me) return NOT_SIGNED_IN(c)
+  app.get(SETTINGS_ROUTES.feedbackHistory, signedIn, async (c) => {
+    const me = mine(c)
     const body = await fields(c)
     if (text(body.user_type) !== SALER_USER_TYPE) return fail(c, '用户类型有误')
     const rows = me.state.settings.feedback

@@ -1,6 +1,6 @@
-import { Hono, type Context } from 'hono'
+import { Hono } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, pageOf, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, pageOf, text } from '../envelope'
 import {
   BRANDS,
   FREIGHT_TEMPLATES,
@@ -19,6 +19,7 @@ import {
   type StandInSpecType,
 } from '../fixtures/shop-goods'
 import { chinaTime } from '../fixtures/visits'
+import { signedIn, type SignedInContext } from '../sign-in'
 
 /** The own shop's goods: lists by sale state, the editor, variants, batches and reviews. */
 export const SHOP_GOODS_ROUTES = {
@@ -44,7 +45,6 @@ const MAX_REPLY = 500
 const MAX_BODY = 100_000
 const OFFLINE_FIELDS = ['end_time', 'use_start_time', 'use_end_time', 'use_range', 'use_rule'] as const
 
-type Env = Context<StandInEnv>
 type Fields = Record<string, unknown>
 
 /** A whole positive id, from a number or a text of digits. */
@@ -117,11 +117,8 @@ export function shopGoodsRoutes() {
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
   })
 
-  /** The signed-in user and the shop's goods state; -201 without a sign-in. */
-  function signedIn(c: Env) {
-    const user = c.get('user')
-    return user ? { user, shop: c.get('state').shopGoods } : { refused: reply(c, -201, '请先登录') }
-  }
+  /** The signed-in user and the shop's goods state. */
+  const mine = (c: SignedInContext) => ({ user: c.get('user'), shop: c.get('state').shopGoods })
 
   const ownGoods = (shop: ShopGoodsState, merchantId: number) => shop.goods.filter((goods) => goods.partner_id === merchantId)
   const partnerMatches = (input: Fields, merchantId: number) => text(input.partner_id) === String(merchantId)
@@ -186,9 +183,8 @@ export function shopGoodsRoutes() {
     return found.every((goods): goods is StandInGoods => goods !== undefined) ? found : undefined
   }
 
-  app.post(SHOP_GOODS_ROUTES.list, async (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.post(SHOP_GOODS_ROUTES.list, signedIn, async (c) => {
+    const who = mine(c)
     const input = await fields(c)
     if (!partnerMatches(input, who.user.merchant_id)) return fail(c, '商户信息有误')
     const type = text(input.type)
@@ -200,9 +196,8 @@ export function shopGoodsRoutes() {
     return ok(c, pageOf(rows, input), '获取成功')
   })
 
-  app.post(SHOP_GOODS_ROUTES.shelf, async (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.post(SHOP_GOODS_ROUTES.shelf, signedIn, async (c) => {
+    const who = mine(c)
     const input = await fields(c)
     if (!partnerMatches(input, who.user.merchant_id)) return fail(c, '商户信息有误')
     const target = text(input.is_sale)
@@ -213,9 +208,8 @@ export function shopGoodsRoutes() {
     return ok(c, [], target === '1' ? '上架成功' : '下架成功')
   })
 
-  app.post(SHOP_GOODS_ROUTES.remove, async (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.post(SHOP_GOODS_ROUTES.remove, signedIn, async (c) => {
+    const who = mine(c)
     const input = await fields(c)
     if (!partnerMatches(input, who.user.merchant_id)) return fail(c, '商户信息有误')
     const goods = goodsNamed(who.shop, who.user.merchant_id, input.goods_id)
@@ -225,35 +219,28 @@ export function shopGoodsRoutes() {
     return ok(c, [], '删除成功')
   })
 
-  app.post(SHOP_GOODS_ROUTES.brands, (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.post(SHOP_GOODS_ROUTES.brands, signedIn, (c) => {
     return ok(c, BRANDS, '获取成功')
   })
 
-  app.get(SHOP_GOODS_ROUTES.shopCategories, async (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.get(SHOP_GOODS_ROUTES.shopCategories, signedIn, async (c) => {
+    const who = mine(c)
     if (!partnerMatches(await fields(c), who.user.merchant_id)) return fail(c, '商户信息有误')
     return ok(c, SHOP_CATEGORIES, '获取成功')
   })
 
-  app.post(SHOP_GOODS_ROUTES.platformCategories, (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.post(SHOP_GOODS_ROUTES.platformCategories, signedIn, (c) => {
     return ok(c, PLATFORM_CATEGORIES, '获取成功')
   })
 
-  app.post(SHOP_GOODS_ROUTES.freight, async (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.post(SHOP_GOODS_ROUTES.freight, signedIn, async (c) => {
+    const who = mine(c)
     if (!partnerMatches(await fields(c), who.user.merchant_id)) return fail(c, '商户信息有误')
     return ok(c, FREIGHT_TEMPLATES, '获取成功')
   })
 
-  app.post(SHOP_GOODS_ROUTES.detail, async (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.post(SHOP_GOODS_ROUTES.detail, signedIn, async (c) => {
+    const who = mine(c)
     const id = idOf((await fields(c)).goods_id)
     const goods = ownGoods(who.shop, who.user.merchant_id).find((one) => one.aid === id)
     if (!goods) return fail(c, '商品不存在或已删除')
@@ -264,9 +251,8 @@ export function shopGoodsRoutes() {
   const typesOf = (shop: ShopGoodsState, merchantId: number) => shop.specTypes.filter((type) => type.partner_id === 0 || type.partner_id === merchantId)
   const typeRecord = (type: StandInSpecType) => ({ id: type.id, name: type.name, spec: type.spec })
 
-  app.post(SHOP_GOODS_ROUTES.specTypes, async (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.post(SHOP_GOODS_ROUTES.specTypes, signedIn, async (c) => {
+    const who = mine(c)
     const input = await fields(c)
     if (!partnerMatches(input, who.user.merchant_id)) return fail(c, '商户信息有误')
     const category = leafOf(PLATFORM_CATEGORIES, idOf(input.goodscategory_id))
@@ -274,9 +260,8 @@ export function shopGoodsRoutes() {
     return ok(c, typesOf(who.shop, who.user.merchant_id).filter((type) => type.cid === category.node.aid).map(typeRecord), '获取成功')
   })
 
-  app.post(SHOP_GOODS_ROUTES.specType, async (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.post(SHOP_GOODS_ROUTES.specType, signedIn, async (c) => {
+    const who = mine(c)
     const id = idOf((await fields(c)).id)
     const type = typesOf(who.shop, who.user.merchant_id).find((one) => one.id === id)
     if (!type) return fail(c, '规格不存在')
@@ -306,9 +291,8 @@ export function shopGoodsRoutes() {
     return items
   }
 
-  app.post(SHOP_GOODS_ROUTES.saveSpecType, async (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.post(SHOP_GOODS_ROUTES.saveSpecType, signedIn, async (c) => {
+    const who = mine(c)
     const input = await fields(c)
     if (!partnerMatches(input, who.user.merchant_id)) return fail(c, '商户信息有误')
     const id = idOf(input.id)
@@ -364,9 +348,8 @@ export function shopGoodsRoutes() {
     return skus
   }
 
-  app.post(SHOP_GOODS_ROUTES.save, async (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.post(SHOP_GOODS_ROUTES.save, signedIn, async (c) => {
+    const who = mine(c)
     const input = await fields(c)
     if (!partnerMatches(input, who.user.merchant_id)) return fail(c, '商户信息有误')
     const shop = who.shop
@@ -456,9 +439,8 @@ export function shopGoodsRoutes() {
     return rows
   }
 
-  app.post(SHOP_GOODS_ROUTES.reviews, async (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.post(SHOP_GOODS_ROUTES.reviews, signedIn, async (c) => {
+    const who = mine(c)
     const input = await fields(c)
     const goodsId = idOf(input.goods_id)
     if (goodsId === undefined) return fail(c, '缺少商品ID')
@@ -468,9 +450,8 @@ export function shopGoodsRoutes() {
     return ok(c, pageOf(rows, input), '获取成功')
   })
 
-  app.post(SHOP_GOODS_ROUTES.reply, async (c) => {
-    const who = signedIn(c)
-    if (!who.user) return who.refused
+  app.post(SHOP_GOODS_ROUTES.reply, signedIn, async (c) => {
+    const who = mine(c)
     const input = await fields(c)
     if (!partnerMatches(input, who.user.merchant_id)) return fail(c, '商户信息有误')
     const content = text(input.content)

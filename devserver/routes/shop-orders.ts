@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, pageOf, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, pageOf, text } from '../envelope'
 import type { DemoUser } from '../state'
 import {
   COMPANIES,
@@ -14,6 +14,7 @@ import {
   type ShopOrdersState,
 } from '../fixtures/shop-orders'
 import { chinaTime } from '../fixtures/visits'
+import { notSignedIn } from '../sign-in'
 
 export const SHOP_ORDER_ROUTES = {
   orders: `${API_PREFIX}/642f7c4fe3866`,
@@ -79,13 +80,13 @@ function inRange(ms: number, start: string, end: string): boolean {
 /** The signed-in salesperson's own shop, when `partner_id` names it. */
 function ownShop(c: Env, body: Body): DemoUser | Response {
   const user = c.get('user')
-  if (!user) return reply(c, -201, '请先登录')
+  if (!user) return notSignedIn(c)
   if (text(body.partner_id).trim() !== String(user.merchant_id)) return fail(c, '无权操作该店铺')
   return user
 }
 
 function signedIn(c: Env): DemoUser | Response {
-  return c.get('user') ?? reply(c, -201, '请先登录')
+  return c.get('user') ?? notSignedIn(c)
 }
 
 const shopState = (c: Env): ShopOrdersState => c.get('state').shopOrders

@@ -21,7 +21,7 @@ export const IMAGE_SIZE_LIMIT = 10 * 1024 * 1024
 /** The stand-in never takes more than this from one form, whatever a policy allows. */
 const OSS_HARD_LIMIT = 200 * 1024 * 1024
 
-interface StoredFile {
+export interface StoredFile {
   bytes: Uint8Array<ArrayBuffer>
   type: string
 }
@@ -98,10 +98,9 @@ function serve(c: Context, file: StoredFile | undefined) {
 /** Picture uploads and the stand-in of the object-storage upload form. */
 export function uploadRoutes() {
   const app = new Hono<StandInEnv>()
-  const images = new Map<string, StoredFile>()
-  const objects = new Map<string, StoredFile>()
-  // A video already in the bucket: the registration tutorial the agreement links to.
-  objects.set(TUTORIAL_VIDEO_KEY, { bytes: new Uint8Array(readFileSync(resolve('devserver/fixtures/tutorial.webm'))), type: 'video/webm' })
+  // A video already in the bucket: the registration tutorial the agreement links to. An upload under its key hides it until a reset.
+  const tutorial: StoredFile = { bytes: new Uint8Array(readFileSync(resolve('devserver/fixtures/tutorial.webm'))), type: 'video/webm' }
+  const objectOf = (c: Context<StandInEnv>, key: string) => c.get('state').storedObjects.get(key) ?? (key === TUTORIAL_VIDEO_KEY ? tutorial : undefined)
 
   // The platform's picture upload: the file in the form field "file"; answers its id and address.
   // Open to callers without a sign-in too: the merchant application uploads before it has one.
@@ -112,6 +111,7 @@ export function uploadRoutes() {
     const extension = IMAGE_TYPES[file.type.toLowerCase()]
     if (!extension) return fail(c, '只能上传图片')
     if (file.size > IMAGE_SIZE_LIMIT) return fail(c, '图片不能超过10M')
+    const images = c.get('state').uploadedImages
     const id = images.size + 1
     const name = `${id}-${randomBytes(6).toString('hex')}.${extension}`
     images.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type })
@@ -121,7 +121,7 @@ export function uploadRoutes() {
     return ok(c, { id, path }, '上传成功')
   })
 
-  app.get(`${IMAGES}:name`, (c) => serve(c, images.get(c.req.param('name'))))
+  app.get(`${IMAGES}:name`, (c) => serve(c, c.get('state').uploadedImages.get(c.req.param('name'))))
 
   // The object-storage form: key, policy, OSSAccessKeyId, signature, success_action_status, file.
   app.post(OSS_UPLOAD_ROUTE, async (c) => {
@@ -148,7 +148,7 @@ export function uploadRoutes() {
     const [min, max] = policy.lengthRange ?? [0, OSS_HARD_LIMIT]
     if (file.size < min || file.size > Math.min(max, OSS_HARD_LIMIT)) return ossError(c, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
 
-    objects.set(key, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type || (key.endsWith('.mp4') ? 'video/mp4' : 'application/octet-stream') })
+    c.get('state').storedObjects.set(key, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type || (key.endsWith('.mp4') ? 'video/mp4' : 'application/octet-stream') })
     const status = field('success_action_status')
     if (status === '200') return c.body(null, 200)
     if (status === '201') {
@@ -165,7 +165,7 @@ export function uploadRoutes() {
     } catch {
       return c.body('Not Found', 404)
     }
-    return serve(c, objects.get(key))
+    return serve(c, objectOf(c, key))
   })
 
   return app

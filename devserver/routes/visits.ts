@@ -1,8 +1,9 @@
 import { Hono } from 'hono'
 import type { StandInEnv } from '../app'
-import { API_PREFIX, fail, fields, ok, reply, text } from '../envelope'
+import { API_PREFIX, fail, fields, ok, text } from '../envelope'
 import { DEMO_CENTER, distanceMetres, type MerchantRecord } from '../fixtures/merchants'
 import { VISIT_CHECK_ITEMS, VISIT_DISTANCE_LIMIT, chinaTime, type VisitAnswer, type VisitRecord } from '../fixtures/visits'
+import { signedIn } from '../sign-in'
 
 export type { VisitRecord } from '../fixtures/visits'
 
@@ -111,13 +112,11 @@ function pageNumber(value: unknown, fallback: number, max: number): number {
 export function visitsRoutes(now: () => Date = () => new Date()) {
   const app = new Hono<StandInEnv>()
 
-  app.post(VISIT_ROUTES.config, (c) => {
-    if (!c.get('user')) return reply(c, -201, '请先登录')
+  app.post(VISIT_ROUTES.config, signedIn, (c) => {
     return ok(c, { list: VISIT_CHECK_ITEMS.map((item) => ({ ...item })), distance_limit: VISIT_DISTANCE_LIMIT }, '获取成功')
   })
 
-  app.post(VISIT_ROUTES.address, async (c) => {
-    if (!c.get('user')) return reply(c, -201, '请先登录')
+  app.post(VISIT_ROUTES.address, signedIn, async (c) => {
     const body = await fields(c)
     const lat = coordinate(body.lat)
     const lng = coordinate(body.lng)
@@ -127,9 +126,8 @@ export function visitsRoutes(now: () => Date = () => new Date()) {
     return ok(c, address, '解析成功')
   })
 
-  app.post(VISIT_ROUTES.add, async (c) => {
+  app.post(VISIT_ROUTES.add, signedIn, async (c) => {
     const user = c.get('user')
-    if (!user) return reply(c, -201, '请先登录')
     const state = c.get('state')
     const visit = readVisit(await fields(c), state.merchants)
     if ('error' in visit) return fail(c, visit.error ?? '提交失败')
@@ -152,8 +150,7 @@ export function visitsRoutes(now: () => Date = () => new Date()) {
     return ok(c, { aid }, '提交成功')
   })
 
-  app.post(VISIT_ROUTES.list, async (c) => {
-    if (!c.get('user')) return reply(c, -201, '请先登录')
+  app.post(VISIT_ROUTES.list, signedIn, async (c) => {
     const state = c.get('state')
     const body = await fields(c)
     const merchantId = text(body.usermerchant_id).trim()
