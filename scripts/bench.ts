@@ -1,6 +1,7 @@
-// `npm run bench`: builds the app and the blank Vue app (bench/blank), serves both from 127.0.0.1
-// with the stand-in server, measures both in headless Chromium at a phone viewport with the CPU
-// throttled 4×, prints one table and writes the figures to bench/results.json.
+// `npm run bench`: builds the app, the blank Vue app (bench/blank) and a typical Vant login
+// (bench/vant-login), serves each from its own 127.0.0.1 origin with the stand-in server, measures
+// them in one run in headless Chromium at a phone viewport with the CPU throttled 4×, prints one
+// table and writes the figures to bench/results.json.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -41,29 +42,37 @@ function merchantsTabBuilt(): boolean {
   return existsSync('src/pages/tabBar/shop/shop.vue') && registry.includes("'pages/tabBar/shop/shop'")
 }
 
-async function measure(browser: Browser, debuggingPort: number, app: Served, blank: Served, appDir: string, blankDir: string) {
-  log('cold start (ours and blank, alternating)')
-  const starts: { ours: ColdStart[]; blank: ColdStart[] } = { ours: [], blank: [] }
+interface Site {
+  served: Served
+  dir: string
+}
+
+async function measure(browser: Browser, debuggingPort: number, app: Site, blank: Site, vant: Site) {
+  log('cold start (blank, ours and the Vant login, taking turns)')
+  const starts: { ours: ColdStart[]; blank: ColdStart[]; vant: ColdStart[] } = { ours: [], blank: [], vant: [] }
   await sample('cold start', RUNS, async (index) => {
-    const ours = await coldStart(browser, app.url, appDir)
-    const theirs = await coldStart(browser, blank.url, blankDir)
+    const theirs = await coldStart(browser, blank.served.url, blank.dir)
+    const ours = await coldStart(browser, app.served.url, app.dir)
+    const peer = await coldStart(browser, vant.served.url, vant.dir)
     if (index >= 0) {
       starts.ours.push(ours)
       starts.blank.push(theirs)
+      starts.vant.push(peer)
     }
   })
+  const url = app.served.url
 
   log('sign-in to the home figures')
-  const signIns = await sample('sign-in', RUNS, () => signInToHome(browser, app.url))
+  const signIns = await sample('sign-in', RUNS, () => signInToHome(browser, url))
 
   log('push a screen and go back')
-  const pushes = await sample('push and back', RUNS, () => pushAndBack(browser, app.url))
+  const pushes = await sample('push and back', RUNS, () => pushAndBack(browser, url))
 
   let merchants: MerchantsFigures[] | string
   if (merchantsTabBuilt()) {
     log(`merchants tab after ${ROWS_PAGES} pages`)
     try {
-      merchants = await sample('merchants', RUNS, () => merchantsAfterRows(browser, app.url, ROWS_PAGES))
+      merchants = await sample('merchants', RUNS, () => merchantsAfterRows(browser, url, ROWS_PAGES))
     } catch (error) {
       merchants = `not measured: ${error instanceof Error ? error.message : String(error)}`
     }
@@ -75,8 +84,8 @@ async function measure(browser: Browser, debuggingPort: number, app: Served, bla
     const ours: LighthouseRun[] = []
     const theirs: LighthouseRun[] = []
     for (let index = 0; index < LIGHTHOUSE_RUNS; index += 1) {
-      ours.push(await lighthouseRun(debuggingPort, app.url))
-      theirs.push(await lighthouseRun(debuggingPort, blank.url))
+      ours.push(await lighthouseRun(debuggingPort, url))
+      theirs.push(await lighthouseRun(debuggingPort, blank.served.url))
       log(`  lighthouse: run ${index + 1}/${LIGHTHOUSE_RUNS}`)
     }
     lighthouse = { ours, blank: theirs }
@@ -89,10 +98,15 @@ async function measure(browser: Browser, debuggingPort: number, app: Served, bla
 
 function summarise(measured: Awaited<ReturnType<typeof measure>>, chromiumVersion: string) {
   const { starts, signIns, pushes, merchants, lighthouse } = measured
-  const ready = { ours: median(pick(starts.ours, 'loginReadyMs')), blank: median(pick(starts.blank, 'loginReadyMs')) }
-  const fcp = { ours: median(pick(starts.ours, 'fcpMs')), blank: median(pick(starts.blank, 'fcpMs')) }
+  const ready = { ours: median(pick(starts.ours, 'loginReadyMs')), blank: median(pick(starts.blank, 'loginReadyMs')), vant: median(pick(starts.vant, 'loginReadyMs')) }
+  const fcp = { ours: median(pick(starts.ours, 'fcpMs')), blank: median(pick(starts.blank, 'fcpMs')), vant: median(pick(starts.vant, 'fcpMs')) }
   // The files are the same on every run; the first one names them.
-  const files = { ours: starts.ours[0]!, blank: starts.blank[0]! }
+  const files = { ours: starts.ours[0]!, blank: starts.blank[0]!, vant: starts.vant[0]! }
+  const samplesOf = (key: 'loginReadyMs' | 'fcpMs') => ({
+    ours: pick(starts.ours, key).map((v) => round(v)),
+    blank: pick(starts.blank, key).map((v) => round(v)),
+    vant: pick(starts.vant, key).map((v) => round(v)),
+  })
   const kb = (bytes: number) => round(bytes / 1024, 1)
   const rowsMeasured = typeof merchants !== 'string'
   const lhMeasured = typeof lighthouse !== 'string'
@@ -105,6 +119,7 @@ function summarise(measured: Awaited<ReturnType<typeof measure>>, chromiumVersio
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: `${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, touch`,
       network: 'unthrottled loopback; the stand-in serves brotli/gzip with year-long caching of hashed files',
+      timing: 'marks and frames recorded in the page, read by the harness only after the load event or the road (nothing of the harness evaluated in the page while timed)',
       runs: RUNS,
       warmUp: 1,
       hostCpus: `${cpus().length} × ${cpus()[0]?.model ?? 'unknown'}`,
@@ -112,9 +127,12 @@ function summarise(measured: Awaited<ReturnType<typeof measure>>, chromiumVersio
     loginReadyMs: round(ready.ours),
     blankLoginReadyMs: round(ready.blank),
     loginReadyRatio: round(ratio(ready.ours, ready.blank), 2),
+    vantLoginReadyMs: round(ready.vant),
+    loginReadyVsVant: round(ratio(ready.ours, ready.vant), 2),
     fcpMs: round(fcp.ours),
     blankFcpMs: round(fcp.blank),
     fcpRatio: round(ratio(fcp.ours, fcp.blank), 2),
+    vantFcpMs: round(fcp.vant),
     signInToHomeMs: round(median(signIns)),
     pushFirstFrameMs: round(median(pick(pushes, 'pushMs'))),
     backFirstFrameMs: round(median(pick(pushes, 'backMs'))),
@@ -126,6 +144,8 @@ function summarise(measured: Awaited<ReturnType<typeof measure>>, chromiumVersio
     firstScreenCssGzipKb: kb(files.ours.cssGzip),
     blankJsGzipKb: kb(files.blank.jsGzip),
     blankCssGzipKb: kb(files.blank.cssGzip),
+    vantJsGzipKb: kb(files.vant.jsGzip),
+    vantCssGzipKb: kb(files.vant.cssGzip),
     firstScreenTransferredKb: kb(files.ours.transferred),
     firstScreenFiles: files.ours.files,
     lighthouseVersion: LIGHTHOUSE_VERSION,
@@ -133,8 +153,8 @@ function summarise(measured: Awaited<ReturnType<typeof measure>>, chromiumVersio
     blankLighthouseScore: lhMeasured ? lhScore(lighthouse.blank) : null,
     lighthouseNotMeasured: lhMeasured ? undefined : lighthouse,
     samples: {
-      loginReadyMs: { ours: pick(starts.ours, 'loginReadyMs').map((v) => round(v)), blank: pick(starts.blank, 'loginReadyMs').map((v) => round(v)) },
-      fcpMs: { ours: pick(starts.ours, 'fcpMs').map((v) => round(v)), blank: pick(starts.blank, 'fcpMs').map((v) => round(v)) },
+      loginReadyMs: samplesOf('loginReadyMs'),
+      fcpMs: samplesOf('fcpMs'),
       signInToHomeMs: signIns.map((v) => round(v)),
       pushFirstFrameMs: pick(pushes, 'pushMs').map((v) => round(v)),
       backFirstFrameMs: pick(pushes, 'backMs').map((v) => round(v)),
@@ -143,10 +163,20 @@ function summarise(measured: Awaited<ReturnType<typeof measure>>, chromiumVersio
     },
   }
 
-  const notMeasured = (reason: string) => reason.replace(/^not measured: /, 'not measured (') + ')'
+  // The table shows a reason's first line; results.json keeps all of it.
+  const notMeasured = (reason: string) => reason.split('\n')[0]!.replace(/^not measured: /, 'not measured (') + ')'
   const rows: Row[] = [
-    { metric: 'cold start → login screen ready', ours: results.loginReadyMs, blank: results.blankLoginReadyMs, ratio: results.loginReadyRatio, unit: ' ms', goal: '≤ 1.3× blank' },
-    { metric: 'first contentful paint', ours: results.fcpMs, blank: results.blankFcpMs, ratio: results.fcpRatio, unit: ' ms' },
+    {
+      metric: 'cold start → login screen ready',
+      ours: results.loginReadyMs,
+      blank: results.blankLoginReadyMs,
+      ratio: results.loginReadyRatio,
+      vant: results.vantLoginReadyMs,
+      vantRatio: results.loginReadyVsVant,
+      unit: ' ms',
+      goal: '≤ 1.3× blank, ≤ 0.67× Vant',
+    },
+    { metric: 'first contentful paint', ours: results.fcpMs, blank: results.blankFcpMs, ratio: results.fcpRatio, vant: results.vantFcpMs, vantRatio: ratio(results.fcpMs, results.vantFcpMs), unit: ' ms' },
     { metric: 'sign-in tapped → home figures drawn', ours: results.signInToHomeMs, unit: ' ms' },
     { metric: 'push a screen → its first frame', ours: results.pushFirstFrameMs, unit: ' ms', goal: '≤ 100 ms' },
     { metric: 'go back → first frame', ours: results.backFirstFrameMs, unit: ' ms' },
@@ -159,8 +189,17 @@ function summarise(measured: Awaited<ReturnType<typeof measure>>, chromiumVersio
           { metric: 'merchants: DOM nodes after 1,500 rows', ours: results.domNodesAfter1500Rows ?? Number.NaN },
         ]
       : []),
-    { metric: 'JS before login ready (gzip)', ours: results.firstScreenJsGzipKb, blank: results.blankJsGzipKb, ratio: ratio(results.firstScreenJsGzipKb, results.blankJsGzipKb), unit: ' kB', goal: '≤ 60 kB' },
-    { metric: 'CSS before login ready (gzip)', ours: results.firstScreenCssGzipKb, blank: results.blankCssGzipKb, unit: ' kB' },
+    {
+      metric: 'JS before login ready (gzip)',
+      ours: results.firstScreenJsGzipKb,
+      blank: results.blankJsGzipKb,
+      ratio: ratio(results.firstScreenJsGzipKb, results.blankJsGzipKb),
+      vant: results.vantJsGzipKb,
+      vantRatio: ratio(results.firstScreenJsGzipKb, results.vantJsGzipKb),
+      unit: ' kB',
+      goal: '≤ 50 kB',
+    },
+    { metric: 'CSS before login ready (gzip)', ours: results.firstScreenCssGzipKb, blank: results.blankCssGzipKb, vant: results.vantCssGzipKb, unit: ' kB' },
     lhMeasured
       ? { metric: `Lighthouse ${LIGHTHOUSE_VERSION} mobile performance`, ours: results.lighthouseScore ?? Number.NaN, blank: results.blankLighthouseScore ?? Number.NaN }
       : { metric: `Lighthouse ${LIGHTHOUSE_VERSION} mobile performance`, ours: notMeasured(lighthouse) },
@@ -172,22 +211,28 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'tovami-bench-'))
   const appDir = join(work, 'app')
   const blankDir = join(work, 'blank')
+  const vantDir = join(work, 'vant-login')
   const running: Served[] = []
   let browser: Browser | undefined
   try {
-    log('building the app and the blank app')
+    log('building the app, the blank app and the Vant login')
     build(appDir)
     build(blankDir, 'bench/blank/vite.config.ts')
-    const app = await serve(appDir)
-    running.push(app)
-    const blank = await serve(blankDir)
-    running.push(blank)
+    build(vantDir, 'bench/vant-login/vite.config.ts')
+    const site = async (dir: string): Promise<Site> => {
+      const served = await serve(dir)
+      running.push(served)
+      return { served, dir }
+    }
+    const app = await site(appDir)
+    const blank = await site(blankDir)
+    const vant = await site(vantDir)
     const debuggingPort = await freePort()
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--remote-debugging-port=${debuggingPort}`],
     })
-    const measured = await measure(browser, debuggingPort, app, blank, appDir, blankDir)
+    const measured = await measure(browser, debuggingPort, app, blank, vant)
     const { results, rows } = summarise(measured, browser.version())
     writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\n${table(rows)}\n\n${results.setup.browser}, CPU ${CPU_SLOWDOWN}× slower, ${results.setup.viewport}; medians of ${RUNS} runs after a warm-up. Written to ${RESULTS}.`)

@@ -19,7 +19,37 @@ export async function presetConsent(context: BrowserContext): Promise<void> {
   })
 }
 
-/** Resolves with the mark's time (ms since navigation start) once the page has set it. */
+const MARK_SIGNAL = 'bench-mark '
+
+/**
+ * The page's own report of its marks: an init script (part of the page from its first line, so no
+ * harness code is evaluated while it starts) that logs each user-timing mark's name once the
+ * browser has delivered it, which is after the mark. The harness hears it as a console event on
+ * the Node side and reads the mark's time only then.
+ */
+export async function reportMarks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) console.debug(${JSON.stringify(MARK_SIGNAL)} + entry.name)
+  }).observe({ type: 'mark' })`)
+}
+
+/**
+ * Opens `url`, waits for the load event and then for the page's report of `mark` (see
+ * reportMarks), all from the Node side, and only then reads the mark's time in the page.
+ */
+export async function openAndReadMark(page: Page, url: string, mark: string, timeoutMs = 30_000): Promise<number> {
+  const reported = page.waitForEvent('console', { predicate: (message) => message.text() === MARK_SIGNAL + mark, timeout: timeoutMs })
+  reported.catch(() => undefined)
+  await page.goto(url, { waitUntil: 'load' })
+  await reported
+  return page.evaluate((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? Number.NaN, mark)
+}
+
+/**
+ * Resolves with the mark's time (ms since navigation start) once the page has set it, by waiting
+ * in the page. Untimed checks only: evaluated while the page starts, it runs the harness's own
+ * code on the page's main thread and delays the mark (what the bench did before openAndReadMark).
+ */
 export function markTime(page: Page, mark: string): Promise<number> {
   return page.evaluate(
     (name) =>

@@ -1,8 +1,9 @@
 // One measured run of each road, each in a new browser context (empty cache and storage) with
-// the CPU throttled 4× through the DevTools protocol.
+// the CPU throttled 4× through the DevTools protocol. No road evaluates anything in the page
+// while it is timed: see openAndReadMark and page-timing.ts.
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { LOGIN_READY_MARK, filesBeforeMark, markTime, presetConsent, sizesOf } from './first-screen.ts'
-import { armFrameWait, frameAfterTap, screenDrawn } from './page-timing.ts'
+import { LOGIN_READY_MARK, filesBeforeMark, markTime, openAndReadMark, presetConsent, reportMarks, sizesOf } from './first-screen.ts'
+import { armFrameWait, screenDrawn, tap, tapPoint } from './page-timing.ts'
 
 export const CPU_SLOWDOWN = 4
 /** The browser walks' phone. */
@@ -32,6 +33,7 @@ export async function openSession(browser: Browser): Promise<Session> {
   // handed to page.evaluate in a `__name` helper the page does not have.
   await context.addInitScript('globalThis.__name = (target) => target')
   await presetConsent(context)
+  await reportMarks(context)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined)
@@ -73,8 +75,16 @@ function paintTime(page: Page, name: string): Promise<number> {
   )
 }
 
-/** Opens the address and waits for the login screen's mark. */
-async function start(page: Page, url: string): Promise<number> {
+/** Opens the address and waits, from the Node side, for the login screen's mark. */
+function start(page: Page, url: string): Promise<number> {
+  return openAndReadMark(page, url, LOGIN_READY_MARK)
+}
+
+/**
+ * How the bench read the mark before: navigate with `waitUntil: 'commit'`, then wait in the page
+ * while it starts. Kept only to show what that costs (scripts/bench/methods.ts).
+ */
+export async function startWaitingInPage(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' })
   return markTime(page, LOGIN_READY_MARK)
 }
@@ -105,9 +115,10 @@ export function signInToHome(browser: Browser, url: string): Promise<number> {
   return withSession(browser, async ({ page }) => {
     await start(page, url)
     await signIn(page)
-    await armFrameWait(page, homeFiguresDrawn)
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    return frameAfterTap(page)
+    const at = await tapPoint(page.getByRole('button', { name: '登录', exact: true }))
+    const armed = await armFrameWait(page, homeFiguresDrawn)
+    await tap(page, at)
+    return armed.result()
   })
 }
 
@@ -117,13 +128,15 @@ export function pushAndBack(browser: Browser, url: string): Promise<{ pushMs: nu
     await start(page, url)
     // A person looks at a screen for a moment before tapping.
     await page.waitForTimeout(LOOK_MS)
-    await armFrameWait(page, screenDrawn(PUSHED_ROUTE))
-    await page.getByText('忘记密码？').click()
-    const pushMs = await frameAfterTap(page)
+    const forgotten = await tapPoint(page.getByText('忘记密码？'))
+    const pushed = await armFrameWait(page, screenDrawn(PUSHED_ROUTE))
+    await tap(page, forgotten)
+    const pushMs = await pushed.result()
     await page.waitForTimeout(300)
-    await armFrameWait(page, screenDrawn(LOGIN_ROUTE, `!!screen.querySelector('form')`))
-    await page.locator(`section[data-route="${PUSHED_ROUTE}"]`).getByRole('button', { name: '返回' }).first().click()
-    const backMs = await frameAfterTap(page)
+    const back = await tapPoint(page.locator(`section[data-route="${PUSHED_ROUTE}"]`).getByRole('button', { name: '返回' }).first())
+    const returned = await armFrameWait(page, screenDrawn(LOGIN_ROUTE, `!!screen.querySelector('form')`))
+    await tap(page, back)
+    const backMs = await returned.result()
     return { pushMs, backMs }
   })
 }
@@ -143,9 +156,10 @@ async function signedIn(page: Page, url: string) {
   })
   await start(page, url)
   await signIn(page)
-  await armFrameWait(page, homeFiguresDrawn)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await frameAfterTap(page)
+  const at = await tapPoint(page.getByRole('button', { name: '登录', exact: true }))
+  const armed = await armFrameWait(page, homeFiguresDrawn)
+  await tap(page, at)
+  await armed.result()
 }
 
 /** The merchant rows drawn on the merchants tab. */
@@ -160,6 +174,20 @@ const ROWS_LOADED = `Math.max(0, ...[...document.querySelectorAll(${JSON.stringi
 /** The rows the list holds, drawn or not. */
 const ROWS_HELD = `Number(document.querySelector('section.rt-screen[data-route="${MERCHANTS_ROUTE}"] [role="feed"]')?.getAttribute('data-row-count') ?? 0)`
 const rowCount = (page: Page) => page.evaluate(ROWS_HELD) as Promise<number>
+
+/**
+ * Waits (untimed, while the list fills) for the list to hold more than `rows` rows. Polled from
+ * the Node side: the app's content security policy forbids the string evaluation of waitForFunction.
+ */
+async function moreRows(page: Page, rows: number, timeoutMs = 15_000): Promise<number> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const held = await rowCount(page)
+    if (held > rows) return held
+    if (Date.now() > deadline) throw new Error(`the list stayed at ${held} rows`)
+    await page.waitForTimeout(50)
+  }
+}
 
 /** The merchants tab's scrolling list: the tallest scrolling region of its screen. */
 const FIND_LIST = `(() => {
@@ -180,18 +208,21 @@ async function scrollToEnd(page: Page) {
 }
 
 /**
- * Scrolls the list towards its end as a finger does, `step` px a frame, until the app has sent
- * its request for the next page (`__benchTap` set by markRequest), then holds still.
+ * Starts scrolling the list towards its end as a finger does, `step` px a frame, until the app has
+ * sent its request for the next page (`__benchTap` set by markRequest), then holds still. Returns
+ * at once: the harness does not wait in the page while the append is timed.
  */
 async function fingerScrollUntilRequest(page: Page, step = 60) {
-  await page.evaluate(`(async () => {
+  await page.evaluate(`(() => {
     const list = ${FIND_LIST}
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-    while (window.__benchTap === undefined) {
-      if (list.scrollTop + list.clientHeight >= list.scrollHeight) throw new Error('the end came before any request')
-      list.scrollTop += ${step}
-      await frame()
-    }
+    ;(async () => {
+      while (window.__benchTap === undefined) {
+        if (list.scrollTop + list.clientHeight >= list.scrollHeight) return console.debug('bench-scroll: the end came before any request')
+        list.scrollTop += ${step}
+        await frame()
+      }
+    })()
   })()`)
 }
 
@@ -227,17 +258,16 @@ export function merchantsAfterRows(browser: Browser, url: string, pages: number)
     let rows = pageSize
     while (rows < wanted) {
       await scrollToEnd(page)
-      await page.waitForFunction(`${ROWS_HELD} > ${rows}`, undefined, { timeout: 15_000 })
-      rows = await rowCount(page)
+      rows = await moreRows(page, rows)
     }
     await page.waitForTimeout(300)
     await throttle(CPU_SLOWDOWN)
-    await armFrameWait(page, `() => ${ROWS_LOADED} > ${rows}`)
+    const appended = await armFrameWait(page, `() => ${ROWS_LOADED} > ${rows}`)
     const traced = process.env.BENCH_TRACE_APPEND
     if (traced) await page.context().browser()?.startTracing(page, { path: traced, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] })
     await markRequest(page, OWN_POOL_ROUTE)
     await fingerScrollUntilRequest(page)
-    const appendMs = await frameAfterTap(page)
+    const appendMs = await appended.result()
     if (traced) await page.context().browser()?.stopTracing()
     await throttle(1)
     await cdp.send('HeapProfiler.collectGarbage')

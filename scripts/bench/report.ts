@@ -6,6 +6,10 @@ export interface Row {
   blank?: number | string
   /** ours / blank */
   ratio?: number
+  /** The typical Vant login's figure. */
+  vant?: number | string
+  /** ours / vant */
+  vantRatio?: number
   goal?: string
   unit?: string
 }
@@ -20,8 +24,16 @@ const show = (value: number | string | undefined, unit = '') => {
 /** One plain-text table, columns padded to their widest cell. */
 export function table(rows: Row[]): string {
   const cells = [
-    ['measure (median)', 'ours', 'blank', 'ours/blank', 'goal'],
-    ...rows.map((row) => [row.metric, show(row.ours, row.unit), show(row.blank, row.unit), row.ratio === undefined ? '' : `${show(row.ratio)}×`, row.goal ?? '']),
+    ['measure (median)', 'blank', 'ours', 'Vant login', 'ours/blank', 'ours/Vant', 'goal'],
+    ...rows.map((row) => [
+      row.metric,
+      show(row.blank, row.unit),
+      show(row.ours, row.unit),
+      show(row.vant, row.unit),
+      row.ratio === undefined ? '' : `${show(row.ratio)}×`,
+      row.vantRatio === undefined ? '' : `${show(row.vantRatio)}×`,
+      row.goal ?? '',
+    ]),
   ]
   const widths = cells[0]!.map((_, column) => Math.max(...cells.map((line) => [...(line[column] ?? '')].length)))
   const line = (values: string[]) => values.map((value, column) => value + ' '.repeat((widths[column] ?? 0) - [...value].length)).join('  ').trimEnd()
