@@ -1,12 +1,5 @@
 import { PICTURE_HOSTS, host, product_host, dev_host, mock_host, PAAS_URL, objectStorage } from '@/common/config'
-
-function originOf(address: string): string | undefined {
-  try {
-    return new URL(address).origin
-  } catch {
-    return undefined
-  }
-}
+import { originOf } from '@/common/api/request'
 
 /** The app's own servers and its object storage, which pictures and videos may always come from. */
 function ownOrigins(): string[] {
