@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.ts'
+import { e2ePort } from './scripts/free-port.ts'
 
-const PORT = Number(process.env.E2E_PORT ?? 8790)
+const PORT = e2ePort()
 
 export default defineConfig({
   testDir: 'e2e',

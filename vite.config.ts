@@ -9,6 +9,7 @@ import { entryScreenModule, entryScreenPreload } from './scripts/entry-preload.t
 import { compileHints } from './scripts/compile-hints.ts'
 import { firstScreenChunk } from './scripts/first-screen-chunk.ts'
 import { contentSecurityPolicyTag, ownFontsOnly } from './scripts/csp.ts'
+import { standInProxy } from './scripts/dev-proxy.ts'
 import { entryPagePath } from './src/entry-page.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -37,5 +38,6 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPlugin(), ownFontsOnly()] } },
   // The phone browsers we ship to all know modulepreload; without it a preload only comes later.
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
-  server: { host: '127.0.0.1' },
+  // `npm run dev` sets STANDIN_ORIGIN to the stand-in it starts; a plain `vite` uses `npm start`'s.
+  server: { host: '127.0.0.1', proxy: standInProxy(process.env.STANDIN_ORIGIN) },
 })
