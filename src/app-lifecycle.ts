@@ -65,6 +65,21 @@ export function launchTarget(args: string): string | undefined {
   return `${values.path}?${keys.map((key) => `${key}=${values[key] ?? ''}`).join('&')}`
 }
 
+/**
+ * The screens a start opens: the place kept from before a reload when it fits the sign-in state
+ * (a tab while signed in, the login screen while not), the top screen over it through the router.
+ */
+function reopen(signedIn: boolean): Promise<unknown> {
+  const place = rt.runtime().keptPlace()
+  if (!signedIn) {
+    if (place?.bottom !== LOGIN_SCREEN || !place.screen || urouter.needsLogin(place.screen)) return Promise.resolve()
+    return urouter.navigateTo(place.screen)
+  }
+  if (!place || !rt.findPage(place.bottom)?.isTabBar) return rt.reLaunch(HOME_TAB)
+  const tab = rt.reLaunch(place.bottom)
+  return place.screen ? Promise.all([tab, urouter.navigateTo(place.screen).catch(ignore)]) : tab
+}
+
 /** The App's launch, front and back handlers. */
 export function createAppLifecycle() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -165,13 +180,16 @@ export function createAppLifecycle() {
     const metrics = useMetricsStore()
     const device = platform().device
     store.initApp()
-    device
-      .getSystemInfo()
-      .then((info) => {
-        if (info.platform === 'android') PUSH_CHANNELS.forEach((entry) => platform().push.registerChannel(channel(entry)))
-        metrics.setMetrics(info)
-      })
-      .catch(() => console.error('system info unavailable'))
+    // Measuring the screen before the first screen is drawn would force a style pass of its own.
+    rt.whenIdle(() => {
+      device
+        .getSystemInfo()
+        .then((info) => {
+          if (info.platform === 'android') PUSH_CHANNELS.forEach((entry) => platform().push.registerChannel(channel(entry)))
+          metrics.setMetrics(info)
+        })
+        .catch(() => console.error('system info unavailable'))
+    })
     device.lockOrientation('portrait-primary')
     poll = setInterval(() => {
       if (!clientIdStored) pollClientId()
@@ -181,8 +199,9 @@ export function createAppLifecycle() {
     push.addListener('click', pushCallback)
     push.addListener('receive', onReceive)
     if (appGlobals.token) {
-      launched = rt.reLaunch(HOME_TAB).then(() => device.closeSplash(), ignore)
+      launched = reopen(true).then(() => device.closeSplash(), ignore)
     } else {
+      launched = reopen(false).catch(ignore)
       later(() => device.closeSplash(), SPLASH_CLOSE_MS)
     }
   }

@@ -13,7 +13,7 @@ import { message } from '@/common/message'
 import * as util from '@/common/utils/utils'
 import { validate } from '@/common/validator'
 import { $apiUrl } from '@/common/config'
-import { createRuntime, installRuntime, getCurrentPages, onFirstScreenReady, stopPullDownRefresh, warmRuntimeParts, whenIdle } from '@/runtime'
+import { createRuntime, installRuntime, loadScreenComponent, getCurrentPages, onFirstScreenReady, stopPullDownRefresh, warmRuntimeParts, whenIdle } from '@/runtime'
 import { pages, tabBar, entryPagePath, appRecord } from '@/pages'
 import { useAppStore, KEPT_STORAGE_KEYS } from '@/store'
 import { askPrivacyConsent } from '@/app-consent'
@@ -21,13 +21,17 @@ import App from '@/App.vue'
 import '@/styles/app.css'
 
 async function main() {
+  // The first screen's code came with the main script: once it is resolved the first mount draws
+  // the screen itself, not an empty frame that a second render fills.
+  const entryRecord = pages.find((page) => page.path === entryPagePath)
+  const firstScreenCode = entryRecord ? loadScreenComponent(entryRecord).catch(() => undefined) : undefined
   const web = createWebPlatform({
     appVersion: { name: appRecord.versionName, code: appRecord.versionCode },
     keptStorageKeys: KEPT_STORAGE_KEYS,
   })
   installPlatform(web)
   await web.storage.init()
-  deviceConfig.ACCEPT_PLATFORM = acceptPlatformOf(web.device.getSystemInfoSync().platform)
+  deviceConfig.ACCEPT_PLATFORM = acceptPlatformOf(web.device.platformName())
 
   const locale = chooseLocale(web.storage.get(StorageKeys.language))
   const messages = buildMessages([])
@@ -38,9 +42,10 @@ async function main() {
   appGlobals.PAGE_SIZE = PAGE_SIZE
   appGlobals.SYSTEM_CONFIG = { ...SYSTEM_CONFIG, platform: SYSTEM_CONFIG.platform }
 
-  if (!(await askPrivacyConsent())) {
+  while (!(await askPrivacyConsent())) {
     platform().device.exitApp()
-    return
+    // Still here a moment later: nothing came before the app to go back to, so it asks again.
+    await new Promise((resolve) => setTimeout(resolve, 1000))
   }
 
   const runtime = createRuntime({ pages, tabBar, entryPagePath })
@@ -84,6 +89,7 @@ async function main() {
     $apiUrl,
     $t: appGlobals.t,
   })
+  await firstScreenCode
   const root = app.mount('#app') as unknown as { $showModal: typeof appGlobals.$showModal }
   appGlobals.$showModal = (options) => root.$showModal(options)
 }

@@ -2,7 +2,7 @@ import type { PageRecord, TabBarConfig } from './runtime/types'
 import type { PrivacyConsentTexts } from '@/components/privacy-consent/types'
 
 /** What a screen's entry may set beside its path and title; the rest keeps the defaults below. */
-type WindowSettings = Partial<Pick<PageRecord, 'header' | 'pullDownRefresh' | 'scroll' | 'isTabBar' | 'isQuit'>>
+type WindowSettings = Partial<Pick<PageRecord, 'header' | 'pullDownRefresh' | 'scroll' | 'isTabBar' | 'isQuit' | 'secretQuery'>>
 
 /** Most screens draw their own header, have no page pull-down and scroll freely. */
 function settingsOf(path: string, title: string, settings: WindowSettings): Omit<PageRecord, 'component'> {
@@ -66,7 +66,8 @@ export const pages: PageRecord[] = [
   screen('pages/grzx/recordWithdrawal/recordWithdrawal', '提现记录'),
   screen('pages/grzx/settled/settled', '待结算'),
   screen('pages/grzx/tlementViewStoreset/tlementViewStoreset', '店铺结算-查看'),
-  screen('pages/grzx/withdrawalDetermine/withdrawalDetermine', '确定提现密码'),
+  // The first entry of the new withdrawal password comes in the query.
+  screen('pages/grzx/withdrawalDetermine/withdrawalDetermine', '确定提现密码', { secretQuery: true }),
   screen('pages/spgl/Addgoods/Addgoods', '添加商品'),
   screen('pages/spgl/Addgoods/info', '商品预览', { header: 'system' }),
   screen('pages/spgl/variantDetails/variantDetails', '规格详情'),

@@ -16,6 +16,7 @@ const SCREENS = [
 let fake: FakePlatform
 let life: ReturnType<typeof createAppLifecycle>
 
+const HOME = '/pages/tabBar/home/home'
 const routes = () => getCurrentPages().map((p) => p.route)
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
@@ -58,10 +59,13 @@ describe('launch', () => {
   it.each([
     ['android', 30 + 50, PUSH_CHANNELS.length],
     ['ios', 30 + 45, 0],
-  ])('on %s sets CustomBar to %i and registers %i channels', async (name, customBar, channels) => {
+  ])('on %s sets CustomBar to %i and registers %i channels, once the launch is past', async (name, customBar, channels) => {
     start({ platform: name })
     await flush()
     const metrics = useMetricsStore()
+    // Measuring the screen waits for the first idle moment: before the first frame it would force a style pass.
+    expect(fake.calls.filter((call) => call.name === 'device.getSystemInfo')).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
     expect(metrics.CustomBar).toBe(customBar)
     expect(metrics.StatusBarRpx).toBe(60)
     expect(fake.push.channels).toHaveLength(channels)
@@ -148,6 +152,58 @@ describe('pass-through messages', () => {
     expect(fake.push.notifications).toHaveLength(0)
     fake.push.receive({ title: 'T', content: 'x', payload: { music: 'https://a/b.mp3' } })
     expect(fake.push.sounds).toEqual(['https://a/b.mp3'])
+  })
+})
+
+describe('a start after a reload', () => {
+  const TAB = '/pages/tabBar/shop/shop'
+  const LOGIN = '/pages/dlzc/passwordLogin/passwordLogin'
+  const REVIEW = '/pages/spgl/review/review'
+  const SETTINGS = '/pages/xtsz/system1682057944/system1682057944'
+
+  /** The app as it was left: bound to the address bar, `bottom` under `top`. */
+  async function leftOn(bottom: string, top?: string) {
+    const before = installAppRuntime(SCREENS)
+    const unbind = before.bindBrowser(window)
+    await before.reLaunch(bottom)
+    if (top) await before.navigateTo(top)
+    unbind()
+  }
+  const screens = () => getCurrentPages().map((p) => [p.route, p.query])
+
+  afterEach(() => history.replaceState(null, '', '/'))
+
+  it.each([
+    ['the tab and the screen over it, with its query', TAB, `${REVIEW}?goods_id=3&sku_id=`, [[TAB, {}], [REVIEW, { goods_id: '3', sku_id: '' }]]],
+    ['the tab alone', TAB, undefined, [[TAB, {}]]],
+    ['the tab, for a screen whose query may hold a secret', TAB, `${REVIEW}?code=1234`, [[TAB, {}]]],
+    ['the home tab, for a place not under a tab', LOGIN, `${REVIEW}?goods_id=3`, [[HOME, {}]]],
+  ])('signed in reopens %s', async (_, bottom, top, expected) => {
+    await leftOn(bottom, top)
+    start({ token: 'tok' })
+    await flush()
+    expect(screens()).toEqual(expected.map(([route, query]) => [String(route).slice(1), query]))
+    expect(fake.device.splashClosed).toBeTruthy()
+  })
+
+  it.each([
+    ['a screen opened from the login that needs no sign-in, over the login', LOGIN, `${REVIEW}?goods_id=3`, [LOGIN, REVIEW]],
+    ['only the login for a screen that needs a sign-in', LOGIN, SETTINGS, [LOGIN]],
+    ['only the login for a place under a tab', TAB, `${REVIEW}?goods_id=3`, [LOGIN]],
+  ])('signed out reopens %s', async (_, bottom, top, expected) => {
+    await leftOn(bottom, top)
+    start()
+    await flush()
+    expect(routes()).toEqual(expected.map((route) => route.slice(1)))
+  })
+
+  it('opens the launch arguments over the reopened place', async () => {
+    await leftOn(TAB)
+    start({ token: 'tok' })
+    fake.device.launchArgs = `https://x/?path=${REVIEW}&goods_id=1`
+    life.onShow()
+    await flush()
+    expect(routes()).toEqual([TAB.slice(1), REVIEW.slice(1)])
   })
 })
 

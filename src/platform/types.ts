@@ -81,6 +81,8 @@ export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unk
 
 export interface DeviceService {
   getSystemInfo(): Promise<SystemInfo>
+  /** The system info's `platform` alone: on the web it measures nothing, so it forces no style pass. */
+  platformName(): string
   /** Synchronous form for code that cannot wait (the runtime's first layout). */
   getSystemInfoSync(): SystemInfo
   lockOrientation(orientation: 'portrait-primary'): void

@@ -7,6 +7,7 @@ export { createScreenStack } from './stack'
 export { parseAddress, barePath } from './url'
 export { onFirstScreenReady } from './first-ready'
 export { whenIdle } from './idle'
+export { loadScreenComponent } from './screen-code'
 export { warmRuntimeParts } from './lazy-parts'
 export {
   onLoad,

@@ -44,6 +44,8 @@ interface Screen {
   ready: boolean
   closed: boolean
   refreshing: boolean
+  /** It hears from its opener (or answers it) through the channel: it cannot be opened again on its own. */
+  tied: boolean
   members?: LiveScreenMembers
 }
 
@@ -112,6 +114,8 @@ export interface ScreenStack {
   pullDownRefresh(id: number): void
   reachBottom(id: number): void
   screen(id: number): ScreenInfo | undefined
+  /** True for a screen opened with listeners of its own, or sent something by its opener: its query alone does not rebuild it. */
+  tiedToOpener(id: number): boolean
   channelOf(id: number): EventChannel | undefined
   snapshot(): StackSnapshot
   /** Called after every change of what the view draws. */
@@ -227,6 +231,7 @@ export function createScreenStack(pages: PageRecord[]): ScreenStack {
       ready: false,
       closed: false,
       refreshing: false,
+      tied: false,
     }
     byId.set(screen.id, screen)
     if (record.isTabBar) tabs.set(record.path, screen)
@@ -253,6 +258,22 @@ export function createScreenStack(pages: PageRecord[]): ScreenStack {
     return registry.get(barePath(url)) ?? fail(api, 'page not found')
   }
 
+  /** The opener's end of a channel; its first send ties the screen to its opener. */
+  function tyingEnd(screen: Screen, opener: EventChannel): EventChannel {
+    return {
+      ...opener,
+      emit(name, ...args) {
+        if (!screen.tied)
+          run(() => {
+            if (screen.closed) return
+            screen.tied = true
+            dirty = true
+          })
+        opener.emit(name, ...args)
+      },
+    }
+  }
+
   function popScreens(count: number) {
     for (let i = 0; i < count && stack.length > 1; i++) close(stack.pop() as Screen)
   }
@@ -264,9 +285,10 @@ export function createScreenStack(pages: PageRecord[]): ScreenStack {
       if (record.isTabBar) return reject(fail('navigateTo', 'a tab screen is opened by switchTab'))
       const pair = createChannelPair(options.events)
       const screen = create(record, parseAddress(url).query, pair.opened)
+      screen.tied = Object.keys(options.events ?? {}).length > 0
       stack.push(screen)
       sync()
-      resolve({ errMsg: 'navigateTo:ok', eventChannel: pair.opener })
+      resolve({ errMsg: 'navigateTo:ok', eventChannel: tyingEnd(screen, pair.opener) })
     })
   }
 
@@ -449,6 +471,7 @@ export function createScreenStack(pages: PageRecord[]): ScreenStack {
       const screen = byId.get(id)
       return screen && { id: screen.id, route: screen.record.path, query: { ...screen.query }, record: screen.record }
     },
+    tiedToOpener: (id) => byId.get(id)?.tied ?? false,
     channelOf: (id) => byId.get(id)?.channel,
     snapshot() {
       if (snap) return snap

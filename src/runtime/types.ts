@@ -13,6 +13,8 @@ export interface PageRecord {
   isTabBar?: boolean
   /** On this screen the back key leaves the app. */
   isQuit?: boolean
+  /** The query carries what must not outlive the screen (a password typed on the screen before): it is never kept for a reload. */
+  secretQuery?: boolean
   component: () => Promise<Component | { default: Component }>
 }
 

@@ -358,3 +358,28 @@ describe('the opener channel of navigateTo', () => {
     expect(picked).toHaveBeenCalledWith('point', 2)
   })
 })
+
+describe('a screen tied to its opener', () => {
+  const topId = (stack: ScreenStack) => stack.getCurrentPages().at(-1)!.id
+
+  it.each([
+    ['opened with listeners of its own', { picked: () => undefined }, false, true],
+    ['sent something by its opener', undefined, true, true],
+    ['opened by its address alone', undefined, false, false],
+  ])('is tied when %s', async (_, events, send, tied) => {
+    const { stack } = await opened('a')
+    const { eventChannel } = await stack.navigateTo(url('b'), { events })
+    if (send) eventChannel.emit('record', { id: 7 })
+    expect(stack.tiedToOpener(topId(stack))).toBe(tied)
+  })
+
+  it("tells the stack's followers when the opener's first send ties it", async () => {
+    const { stack } = await opened('a')
+    const { eventChannel } = await stack.navigateTo(url('b'))
+    const follower = vi.fn()
+    stack.subscribe(follower)
+    eventChannel.emit('record', 1)
+    eventChannel.emit('record', 2)
+    expect(follower).toHaveBeenCalledTimes(1)
+  })
+})

@@ -312,6 +312,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       getSystemInfoSync() {
         return structuredClone(device.info)
       },
+      platformName() {
+        return device.info.platform
+      },
       lockOrientation(orientation: 'portrait-primary') {
         device.orientation = orientation
       },

@@ -54,12 +54,14 @@ function currentInsets(): Insets {
   return insets
 }
 
+const platformName = () => platformOfUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0)
+
 function systemInfo(): SystemInfo {
   const insets = currentInsets()
   const width = window.innerWidth
   const height = window.innerHeight
   return {
-    platform: platformOfUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0),
+    platform: platformName(),
     statusBarHeight: insets.top,
     windowWidth: width,
     windowHeight: height,
@@ -150,6 +152,7 @@ export function createWebDevice(options: WebDeviceOptions): DeviceService {
       return systemInfo()
     },
     getSystemInfoSync: systemInfo,
+    platformName,
     lockOrientation(orientation) {
       const target = screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
       try {
@@ -200,9 +203,8 @@ export function createWebDevice(options: WebDeviceOptions): DeviceService {
       launchArgs = ''
     },
     exitApp() {
-      window.close()
-      // A tab the page did not open itself refuses to close; leaving the page is the next best.
-      location.replace('about:blank')
+      // Leaving a web page is going back to whatever came before it; with nothing before, the page stays.
+      history.back()
     },
     async getNetworkType() {
       return networkType()

@@ -4,9 +4,8 @@ import { createWebUi } from './ui'
 import { createWebDevice } from './device'
 import { createWebPush } from './push'
 import { createWebCrypto } from './crypto'
-import { createWebHttp } from './http'
 import { createEventBus } from './events'
-import { lazyWebLocation, lazyWebMedia, lazyWebPhone } from './lazy'
+import { lazyWebHttp, lazyWebLocation, lazyWebMedia, lazyWebPhone } from './lazy'
 import { createWebWechat } from './unavailable'
 import { createWebUpdate } from './update'
 
@@ -40,7 +39,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     wechat: createWebWechat(),
     update: createWebUpdate(),
     crypto: createWebCrypto(),
-    http: createWebHttp(),
+    http: lazyWebHttp(),
     events: createEventBus(),
   }
 }

@@ -1,4 +1,4 @@
-import type { LocationService, MediaService, PhoneService } from '../types'
+import type { HttpService, LocationService, MediaService, PhoneService } from '../types'
 
 /**
  * Facilities the first screen never uses load on their first call (or at idle, see warm), behind
@@ -19,6 +19,7 @@ function loader<T>(load: () => Promise<T>): () => Promise<T> {
 const media = loader(() => import('./media').then((m) => m.createWebMedia()))
 const location = loader(() => import('./location').then((m) => m.createWebLocation()))
 const phone = loader(() => import('./phone').then((m) => m.createWebPhone()))
+const http = loader(() => import('./http').then((m) => m.createWebHttp()))
 
 export function lazyWebMedia(): MediaService {
   return {
@@ -50,6 +51,15 @@ export function lazyWebPhone(): PhoneService {
 }
 
 /** Loads the lazy facilities ahead of their first call, so that a tap waits for no download. */
+/** No first screen sends a request before it is drawn: the transport loads with the first one. */
+export function lazyWebHttp(): HttpService {
+  return {
+    request: (request) => http().then((service) => service.request(request)),
+    upload: (upload) => http().then((service) => service.upload(upload)),
+    download: (options) => http().then((service) => service.download(options)),
+  }
+}
+
 export function warmLazyFacilities(): void {
-  for (const load of [media, location, phone]) load().catch(() => undefined)
+  for (const load of [http, media, location, phone]) load().catch(() => undefined)
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebDevice, platformOfUserAgent } from '@/platform/web/device'
 import { createWebStorage } from '@/platform/web/storage'
 
@@ -30,6 +30,18 @@ describe('web launch arguments', () => {
     history.replaceState(null, '', address)
     expect(device().device.getLaunchArgs()).toBe('')
     expect(location.search).toBe('')
+  })
+})
+
+describe('leaving the app on the web', () => {
+  it('goes back to the page before it, never to a blank page', () => {
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined)
+    const replace = vi.spyOn(location, 'replace').mockImplementation(() => undefined)
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined)
+    device().device.exitApp()
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(replace).not.toHaveBeenCalled()
+    expect(close).not.toHaveBeenCalled()
   })
 })
 

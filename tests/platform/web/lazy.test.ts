@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { lazyWebLocation, lazyWebMedia, lazyWebPhone } from '@/platform/web/lazy'
+import { lazyWebHttp, lazyWebLocation, lazyWebMedia, lazyWebPhone } from '@/platform/web/lazy'
 
 describe('facilities loaded on first use', () => {
   afterEach(() => vi.restoreAllMocks())
@@ -23,4 +23,16 @@ describe('facilities loaded on first use', () => {
     vi.unstubAllGlobals()
   })
 
+  it('sends a request through the transport loaded with it, and answers what came back', async () => {
+    const fetch = vi.fn(async () => new Response('{"code":1}', { status: 200, headers: { 'content-type': 'application/json' } }))
+    vi.stubGlobal('fetch', fetch)
+    const http = lazyWebHttp()
+
+    const reply = await http.request({ url: 'https://api.example.test/api/m4928/login', method: 'POST', headers: {}, body: 'account=a', dataType: 'json' })
+
+    expect(reply.statusCode).toBe(200)
+    expect(reply.data).toEqual({ code: 1 })
+    expect(fetch).toHaveBeenCalledTimes(1)
+    vi.unstubAllGlobals()
+  })
 })
