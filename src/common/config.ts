@@ -39,6 +39,8 @@ export const IS_DEV: number = import.meta.env.PROD ? 0 : Number(env.VITE_IS_DEV 
 
 export const PAGE_SIZE = 15
 export const STATIC_URL = '/static/images/'
+/** The picture of an account without an avatar of its own, the same on every screen. */
+export const DEFAULT_AVATAR = `${STATIC_URL}3.png`
 export const LOGIN_PAGE_URL = '/pages/dlzc/passwordLogin/passwordLogin'
 export const HOME_PAGE_URL = ['/pages/tabBar/home/home']
 
@@ -127,9 +129,9 @@ export interface ThemeColorSet {
 
 export const themeColorConfig: ThemeColorSet[] = [
   {
-    colorConfig: ['#EB1031', '#666666', '#999999', '#ffffff', '#1178F0', '#F02325', '#FC9C3A', '#4DC777', '#F2CC98', '#F2CC66'],
+    colorConfig: ['#D80F2D', '#666666', '#999999', '#ffffff', '#0F6FDB', '#F02325', '#FC9C3A', '#4DC777', '#F2CC98', '#F2CC66'],
     bgColorConfig: [
-      '#F02325', '#FFFFFF', '#BFBFBF', '#FC9C3A', '#FC9ffff', '#E6F333', '#E6F1FE',
+      '#DD2022', '#FFFFFF', '#BFBFBF', '#FC9C3A', '#FC9ffff', '#E6F333', '#E6F1FE',
       'linear-gradient(301deg, #EBBA7B 0%, #F8D9AD 100%)',
       'linear-gradient(180deg, #F5588E 0%, #F0403C 100%)',
       'linear-gradient(179deg, #FFD033 0%, #F4890E 100%)',

@@ -6,16 +6,22 @@ import type { HttpResponse } from '@/platform/types'
 import { useAppStore } from '@/store'
 import LineCharts from '@/components/line-charts/line-charts.vue'
 
-/** Every chart the card drew: its options, its data and where it went. */
-const drawn = vi.hoisted(() => [] as { options: { width: number }; data: number[][]; host: HTMLElement; destroyed: boolean }[])
+/** Every chart the card drew: its options, its data, where it went and the widths it was resized to. */
+const drawn = vi.hoisted(() => [] as { options: { width: number }; data: number[][]; host: HTMLElement; destroyed: boolean; resized: number[] }[])
 
 vi.mock('uplot', () => ({
   default: class {
     ctx = { canvas: { id: '' } }
     record: (typeof drawn)[number]
+    width: number
     constructor(options: { width: number }, data: number[][], host: HTMLElement) {
-      this.record = { options, data, host, destroyed: false }
+      this.record = { options, data, host, destroyed: false, resized: [] }
+      this.width = options.width
       drawn.push(this.record)
+    }
+    setSize({ width }: { width: number }) {
+      this.width = width
+      this.record.resized.push(width)
     }
     destroy() {
       this.record.destroyed = true
@@ -23,7 +29,33 @@ vi.mock('uplot', () => ({
   },
 }))
 
+/** The size watchers the cards started: what each watches, and a way to report a new size. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = []
+  watched = new Set<Element>()
+  connected = true
+  constructor(private readonly report: () => void) {
+    FakeResizeObserver.all.push(this)
+  }
+  observe(element: Element) {
+    this.watched.add(element)
+  }
+  unobserve(element: Element) {
+    this.watched.delete(element)
+  }
+  disconnect() {
+    this.watched.clear()
+    this.connected = false
+  }
+  resized() {
+    if (this.connected) this.report()
+  }
+}
+
 enableAutoUnmount(afterEach)
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
 
 const ROUTE = '6588e7c6391e3'
 let fake: FakePlatform
@@ -34,6 +66,8 @@ const week = () => statistics(['05-14', '05-15', '05-16', '05-17', '05-18', '05-
 
 beforeEach(() => {
   drawn.length = 0
+  FakeResizeObserver.all = []
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   fake = installFakePlatform()
   setActivePinia(createPinia())
   useAppStore().userInfo = { merchant_id: 5001 }
@@ -148,10 +182,46 @@ describe('line-charts', () => {
     expect(new Set(drawn.map((d) => d.host)).size).toBe(3)
   })
 
-  it('lets go of its chart when unmounted', async () => {
+  it('lets go of its chart and stops watching its size when unmounted', async () => {
     fake.http.respond(ROUTE, week())
     const wrapper = await card()
+    const [watcher] = FakeResizeObserver.all
     wrapper.unmount()
     expect(drawn[0]!.destroyed).toBe(true)
+    expect(watcher!.connected).toBe(false)
+  })
+})
+
+describe('line-charts width', () => {
+  /** The chart area's width as the browser lays it out. */
+  const layOut = (wrapper: Awaited<ReturnType<typeof card>>, width: number) =>
+    Object.defineProperty(wrapper.find('.line-charts__scroll').element, 'clientWidth', { configurable: true, value: width })
+
+  it.each([
+    [6, 327],
+    [7, 327],
+    [15, 818],
+    [30, 1635],
+  ])('%i days in a 327 px card make a %i px chart: a week fits, more scroll six days to a view', async (days, width) => {
+    const dates = Array.from({ length: days }, (_, i) => `d${i}`)
+    fake.http.respond(ROUTE, statistics(dates, dates.map(() => 1)))
+    const wrapper = await card()
+    layOut(wrapper, 327)
+    FakeResizeObserver.all[0]?.resized()
+    expect(drawn).toHaveLength(1)
+    expect(drawn[0]!.resized.at(-1) ?? drawn[0]!.options.width).toBe(width)
+  })
+
+  it('follows the card when it is resized, and only when its width changed', async () => {
+    fake.http.respond(ROUTE, week())
+    const wrapper = await card()
+    const [watcher] = FakeResizeObserver.all
+    expect([...watcher!.watched]).toEqual([wrapper.find('.line-charts').element])
+    layOut(wrapper, 600)
+    watcher!.resized()
+    watcher!.resized()
+    layOut(wrapper, 327)
+    watcher!.resized()
+    expect(drawn[0]!.resized).toEqual([600, 327])
   })
 })

@@ -105,7 +105,7 @@ describe('store loads', () => {
   it('gives every screen thirty theme variables', () => {
     const style = useAppStore().themeColor
     expect(style.match(/--kivo(FontColor|bgColor|bdColor)\d:/g)).toHaveLength(30)
-    expect(style).toContain('--kivoFontColor0:#EB1031;')
-    expect(style).toContain('--kivobgColor0:#F02325;')
+    expect(style).toContain('--kivoFontColor0:#D80F2D;')
+    expect(style).toContain('--kivobgColor0:#DD2022;')
   })
 })

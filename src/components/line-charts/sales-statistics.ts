@@ -28,6 +28,16 @@ export const CHART_RANGES: readonly ChartRange[] = [
   { name: '近30天', days: 30 },
 ]
 
+/** Day labels in one view of the card; more days scroll sideways. */
+export const LABELS_IN_VIEW = 6
+/** A week always fits one view, so the first range shows every one of its days at once. */
+const DAYS_IN_ONE_VIEW = 7
+
+/** The chart's width for `days` labels in a card whose chart area is `inView` px wide. */
+export function chartWidthOf(inView: number, days: number): number {
+  return days <= DAYS_IN_ONE_VIEW ? inView : Math.round((inView / LABELS_IN_VIEW) * days)
+}
+
 export interface LineChartData {
   categories: string[]
   series: { name: string; data: number[] }[]

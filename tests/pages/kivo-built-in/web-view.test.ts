@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
-import { navigateTo } from '@/runtime'
+import { getCurrentPages, navigateTo } from '@/runtime'
 import { API_BASE_URL } from '@/common/config'
 import { allowedWebAddress, frameSandbox, ownServerOrigins } from '@/common/utils/web-address'
 import { LOGIN_ROUTE, mountApp, screenAt } from '../../app-builders'
@@ -54,12 +54,19 @@ describe('the web view screen', () => {
     expect(wrapper.find('iframe').attributes('src')).toBe('https://news.example.com/a%20b?x=1&y=2')
   })
 
-  it.each([
-    ['without webPath', ''],
-    ['with a refused address', `?webPath=${encodeURIComponent('javascript:alert(1)')}`],
-  ])('stays empty %s', async (_case, query) => {
-    await navigateTo(`/${WEB_VIEW}${query}`)
+  it('stays empty without webPath', async () => {
+    await navigateTo(`/${WEB_VIEW}`)
     await vi.waitFor(() => expect(wrapper.find('.web-view').exists()).toBe(true), { timeout: 25_000 })
     expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it.each([['javascript:alert(1)'], ['http://evil.example.com/']])('says why it does not open a refused address (%s) and goes back on 返回', async (address) => {
+    await navigateTo(`/${WEB_VIEW}?webPath=${encodeURIComponent(address)}`)
+    await vi.waitFor(() => expect(wrapper.find('.web-view').exists()).toBe(true), { timeout: 25_000 })
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.find('[role="alert"]').text()).toContain('该链接无法在应用内打开')
+    await wrapper.find('.web-view__back').trigger('click')
+    await vi.waitFor(() => expect(getCurrentPages().map((screen) => screen.route)).toEqual([LOGIN_ROUTE]))
   })
 })

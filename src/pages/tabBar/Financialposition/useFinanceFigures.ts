@@ -1,9 +1,12 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import type { CommissionStatisticsRequest } from '@/features/downline/useMemberFigures'
-import { emptyIncomeSummary, hideFlagOf, type CommissionStatistics, type IncomeSummary } from '@/features/payout/finance'
+import { emptyIncomeSummary, figure, hideFlagOf, type CommissionStatistics, type IncomeSummary } from '@/features/payout/finance'
+
+/** What a figure shows while its record has not been read: not a 0 the account does not have. */
+export const NOT_READ = '--'
 
 /** Keeps only the answer to the latest of several calls of one kind. */
 function latestGuard() {
@@ -22,6 +25,7 @@ export function useFinanceFigures(range: () => { start_time: string; end_time: s
   const hidethree = ref(0)
   const statistics = shallowRef<CommissionStatistics>()
   const balances = shallowRef<IncomeSummary>(emptyIncomeSummary())
+  const balancesRead = ref(false)
   const flagCalls = latestGuard()
   const balanceCalls = latestGuard()
   const statisticsCalls = latestGuard()
@@ -44,8 +48,10 @@ export function useFinanceFigures(range: () => { start_time: string; end_time: s
       const res = await http.post<IncomeSummary>(apiUrls.post644b3ae43785a, {})
       if (!balanceCalls.isLatest(ticket)) return
       const reply = res.data
-      if (isSuccess(reply.code)) balances.value = reply.data && typeof reply.data === 'object' ? reply.data : emptyIncomeSummary()
-      else message.info(reply.msg)
+      if (isSuccess(reply.code)) {
+        balances.value = reply.data && typeof reply.data === 'object' ? reply.data : emptyIncomeSummary()
+        balancesRead.value = true
+      } else message.info(reply.msg)
     } catch {
       // The server client has shown the failure; the balances stay.
     }
@@ -65,5 +71,9 @@ export function useFinanceFigures(range: () => { start_time: string; end_time: s
     }
   }
 
-  return { hidethree, statistics, balances, sethide, queryMessageFunc, getData }
+  /** A statistics figure as shown; the cards and the breakdown stay, with "--", until a read succeeds. */
+  const statisticText = (field: keyof CommissionStatistics): string => (statistics.value ? figure(statistics.value[field]) : NOT_READ)
+  const balanceText = computed(() => (balancesRead.value ? figure(balances.value.store_money) : NOT_READ))
+
+  return { hidethree, statistics, balances, balanceText, statisticText, sethide, queryMessageFunc, getData }
 }

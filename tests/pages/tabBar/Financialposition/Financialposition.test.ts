@@ -137,10 +137,23 @@ describe('finance tab figures', () => {
     expect(wrapper.find('.finance__breakdown').exists()).toBe(true)
   })
 
-  it('without figures there are no cards; a missing balance shows 0', async () => {
-    await openTab({ stats: reply(0, '统计失败'), balances: reply(1, '', {}) })
-    expect(fake.ui.toastTitles()).toContain('统计失败')
-    expect(wrapper.find('[data-testid="balance-card"]').exists()).toBe(false)
+  it.each([
+    ['refused', reply(0, '统计失败'), reply(0, '余额获取失败'), ['统计失败', '余额获取失败']],
+    ['failed', failure(), failure(), []],
+  ])('figures and a balance never read (%s) keep the cards and the breakdown, with "--"', async (_case, stats, balances, toasts) => {
+    await openTab({ stats, balances })
+    for (const title of toasts) expect(fake.ui.toastTitles()).toContain(title)
+    expect(['total_award_money', 'store_money', 'saler_order_money', 'shop_award_money'].map(field)).toEqual(['--', '--', '--', '--'])
+    await wrapper.find('[data-testid="balance-card"]').trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)?.route).toBe(WITHDRAWALS)
+  })
+
+  it('figures read on a later show replace the "--"', async () => {
+    await openTab({ stats: failure(), balances: failure() })
+    scriptShow()
+    await showAgain()
+    expect([field('total_award_money'), field('store_money')]).toEqual(['520.00', '3286.50'])
   })
 
   it('a failed balance keeps the earlier one and toasts its message', async () => {
@@ -194,6 +207,16 @@ describe('finance tab detail list', () => {
     ])
     expect(remarks()).toEqual(['提成3', '提成4'])
     expect(tab('已结算').attributes('aria-selected')).toBe('true')
+  })
+
+  it('after every read failed, the list\'s retry loads its first page under the kept cards', async () => {
+    await openTab({ stats: failure(), balances: failure(), list: failure() })
+    fake.http.respond(ORDER_DETAILS, pageOf([detail(1)]))
+    await wrapper.find('.qv-empty__retry').trigger('click')
+    await flushPromises()
+    expect(listFields().map((fields) => fields.page)).toEqual(['1', '1'])
+    expect(remarks()).toEqual(['提成1'])
+    expect(field('store_money')).toBe('--')
   })
 
   it('shows junk in a row as nothing', async () => {

@@ -189,10 +189,26 @@ describe('shop card', () => {
     expect(fake.media.previews).toEqual([{ current: shown, urls: [shown] }])
   })
 
-  it('without a shop card shows an empty name and code and no avatar', async () => {
+  it.each([
+    ['without a shop card', reply(1, null)],
+    ['with an empty avatar', dashboard({})],
+  ])('%s shows the default avatar that 我的资料 shows', async (_case, answer) => {
+    await openHome({ dashboard: answer })
+    expect(wrapper.find('.home__avatar img').attributes('src')).toBe('/static/images/3.png')
+  })
+
+  it('without a shop card shows an empty name and code', async () => {
     await openHome({ dashboard: reply(1, null) })
     expect(wrapper.find('.home__name').text()).toBe('')
-    expect(wrapper.find('.home__avatar img').exists()).toBe(false)
+    expect(wrapper.find('.home__code-text').text()).toBe('')
+  })
+
+  it('an avatar that fails to load gives way to the default one', async () => {
+    await openHome({ dashboard: dashboard({}, { avatar: 'https://img.tovami.test/gone.png' }) })
+    const img = wrapper.find('.home__avatar img')
+    expect(img.attributes('src')).toBe('https://img.tovami.test/gone.png')
+    await img.trigger('error')
+    expect(wrapper.find('.home__avatar img').attributes('src')).toBe('/static/images/3.png')
   })
 
   it('the bell says the messages are not there yet', async () => {

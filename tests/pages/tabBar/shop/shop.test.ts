@@ -206,6 +206,24 @@ describe('search, filter and refresh', () => {
     expect(button('清除搜索').exists()).toBe(false)
   })
 
+  it('a search without a hit ends with 暂无商家 alone, and a hit brings the footer back', async () => {
+    fake.http.respond(API.nearby, poolPage([merchant(1)]))
+    fake.http.respond(API.nearby, poolPage([]))
+    fake.http.respond(API.nearby, poolPage([merchant(1)]))
+    await open()
+    const search = async (keyword: string) => {
+      await wrapper.find('input[type="search"]').setValue(keyword)
+      await wrapper.find('form[role="search"]').trigger('submit')
+      await settle()
+    }
+    await search('没有这家')
+    expect(wrapper.text()).toContain('暂无商家')
+    expect(wrapper.text()).not.toContain('没有更多了')
+    await search('商家1')
+    expect(wrapper.text()).not.toContain('暂无商家')
+    expect(footer()).toBe('没有更多了')
+  })
+
   it('sends visit_status in 私域 only, keeps only matching rows, and keeps the filter across pools', async () => {
     fake.http.respondAlways(API.nearby, poolPage([]))
     fake.http.respondAlways(API.public, poolPage([merchant(20, { visit_status: 0 })]))
@@ -434,7 +452,7 @@ describe('a merchant card', () => {
     expect(second.find('.shop-card__state--bankrupt').text()).toBe('已倒闭')
     expect(second.find('.shop-card__maintain').text()).toBe('维护：-138')
     expect(button('查看拜访商家2').text()).toBe('已拜访')
-    expect(button('报告商家2的信息错误').exists()).toBe(true)
+    expect(button('报错商家2').exists()).toBe(true)
   })
 
   it('follows and unfollows in 关注, the card staying with its new button', async () => {
@@ -513,7 +531,7 @@ describe('a merchant card', () => {
 
   it('shows a toast for 报错', async () => {
     await openWith(merchant(1))
-    await button('报告商家1的信息错误').trigger('click')
+    await button('报错商家1').trigger('click')
     expect(fake.ui.toastTitles()).toEqual(['报错功能开发中'])
   })
 })
