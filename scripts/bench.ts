@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import { findChromium } from './chromium.ts'
 import { build, freePort, serve, type Served } from './bench/serve.ts'
-import { CPU_SLOWDOWN, PHONE, coldStart, merchantsAfterRows, pushAndBack, signInToHome, type ColdStart, type MerchantsFigures } from './bench/flows.ts'
+import { CPU_SLOWDOWN, PHONE, coldStart, merchantsGrowth, pushAndBack, signInToHome, type ColdStart, type MerchantsFigures } from './bench/flows.ts'
 import { LIGHTHOUSE_VERSION, lighthouseRun, type LighthouseRun } from './bench/lighthouse.ts'
 import { median, ratio, round } from './bench/stats.ts'
 import { table, type Row } from './bench/report.ts'
@@ -16,7 +16,10 @@ import { table, type Row } from './bench/report.ts'
 // BENCH_RUNS lowers the count for a quick look; the figures quoted in the README use the default.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
-const ROWS_PAGES = 100
+/** The merchants tab is measured at these sizes, in one session each run, to show how its cost grows. */
+const GROWTH_ROWS = [1500, 6000, 15000]
+// Each run fills the list to 15,000 rows (a minute or two): fewer runs than the short roads.
+const GROWTH_RUNS = Math.max(1, Number(process.env.BENCH_GROWTH_RUNS ?? 3))
 const RESULTS = 'bench/results.json'
 
 const log = (text: string) => process.stderr.write(`${text}\n`)
@@ -68,11 +71,11 @@ async function measure(browser: Browser, debuggingPort: number, app: Site, blank
   log('push a screen and go back')
   const pushes = await sample('push and back', RUNS, () => pushAndBack(browser, url))
 
-  let merchants: MerchantsFigures[] | string
+  let merchants: MerchantsFigures[][] | string
   if (merchantsTabBuilt()) {
-    log(`merchants tab after ${ROWS_PAGES} pages`)
+    log(`merchants tab at ${GROWTH_ROWS.join(', ')} rows`)
     try {
-      merchants = await sample('merchants', RUNS, () => merchantsAfterRows(browser, url, ROWS_PAGES))
+      merchants = await sample('merchants', GROWTH_RUNS, () => merchantsGrowth(browser, url, GROWTH_ROWS))
     } catch (error) {
       merchants = `not measured: ${error instanceof Error ? error.message : String(error)}`
     }
@@ -109,6 +112,14 @@ function summarise(measured: Awaited<ReturnType<typeof measure>>, chromiumVersio
   })
   const kb = (bytes: number) => round(bytes / 1024, 1)
   const rowsMeasured = typeof merchants !== 'string'
+  // Per size, the medians over the runs.
+  const growth = rowsMeasured
+    ? GROWTH_ROWS.map((rows, index) => {
+        const at = merchants.map((run) => run[index]!)
+        return { rows, appendMs: round(median(pick(at, 'appendMs'))), heapMb: round(median(pick(at, 'heapMb')), 1), domNodes: round(median(pick(at, 'domNodes'))) }
+      })
+    : []
+  const first = growth[0]
   const lhMeasured = typeof lighthouse !== 'string'
   const lhScore = (runs: LighthouseRun[]) => median(runs.map((run) => run.score))
 
@@ -136,9 +147,10 @@ function summarise(measured: Awaited<ReturnType<typeof measure>>, chromiumVersio
     signInToHomeMs: round(median(signIns)),
     pushFirstFrameMs: round(median(pick(pushes, 'pushMs'))),
     backFirstFrameMs: round(median(pick(pushes, 'backMs'))),
-    appendPageMs: rowsMeasured ? round(median(pick(merchants, 'appendMs'))) : null,
-    heapMbAfter1500Rows: rowsMeasured ? round(median(pick(merchants, 'heapMb')), 1) : null,
-    domNodesAfter1500Rows: rowsMeasured ? round(median(pick(merchants, 'domNodes'))) : null,
+    appendPageMs: first ? first.appendMs : null,
+    heapMbAfter1500Rows: first ? first.heapMb : null,
+    domNodesAfter1500Rows: first ? first.domNodes : null,
+    merchantsGrowth: rowsMeasured ? growth : undefined,
     merchantsNotMeasured: rowsMeasured ? undefined : merchants,
     firstScreenJsGzipKb: kb(files.ours.jsGzip),
     firstScreenCssGzipKb: kb(files.ours.cssGzip),
@@ -180,15 +192,16 @@ function summarise(measured: Awaited<ReturnType<typeof measure>>, chromiumVersio
     { metric: 'sign-in tapped → home figures drawn', ours: results.signInToHomeMs, unit: ' ms' },
     { metric: 'push a screen → its first frame', ours: results.pushFirstFrameMs, unit: ' ms', goal: '≤ 100 ms' },
     { metric: 'go back → first frame', ours: results.backFirstFrameMs, unit: ' ms' },
-    rowsMeasured
-      ? { metric: 'merchants: append a page after 1,500 rows', ours: results.appendPageMs ?? Number.NaN, unit: ' ms', goal: '≤ 50 ms' }
-      : { metric: 'merchants: append a page after 1,500 rows', ours: notMeasured(merchants) },
     ...(rowsMeasured
-      ? [
-          { metric: 'merchants: JS heap after 1,500 rows', ours: results.heapMbAfter1500Rows ?? Number.NaN, unit: ' MB' },
-          { metric: 'merchants: DOM nodes after 1,500 rows', ours: results.domNodesAfter1500Rows ?? Number.NaN },
-        ]
-      : []),
+      ? growth.flatMap((size): Row[] => {
+          const rows = size.rows.toLocaleString('en')
+          return [
+            { metric: `merchants: append a page after ${rows} rows`, ours: size.appendMs, unit: ' ms', goal: '≤ 50 ms, flat' },
+            { metric: `merchants: JS heap after ${rows} rows`, ours: size.heapMb, unit: ' MB' },
+            { metric: `merchants: DOM nodes after ${rows} rows`, ours: size.domNodes, goal: 'flat' },
+          ]
+        })
+      : [{ metric: 'merchants: append a page after 1,500 rows', ours: notMeasured(merchants) }]),
     {
       metric: 'JS before login ready (gzip)',
       ours: results.firstScreenJsGzipKb,

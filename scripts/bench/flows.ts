@@ -239,12 +239,43 @@ async function markRequest(page: Page, route: string) {
   }, route)
 }
 
+/** Fills the list (unthrottled, untimed) until it holds at least `wanted` rows. */
+async function fillList(page: Page, wanted: number, held: number): Promise<number> {
+  let rows = held
+  while (rows < wanted) {
+    await scrollToEnd(page)
+    rows = await moreRows(page, rows, 30_000)
+  }
+  return rows
+}
+
 /**
- * The merchants tab after `pages` pages have been appended by reaching the bottom: the time to
- * append one more (its request sent → first frame with the new rows), then the JS heap
- * after a collection and the live DOM nodes. The filling runs unthrottled; the measured append at 4×.
+ * One more page appended at 4× (its request sent → first frame with the new rows), then the JS
+ * heap after a collection and the live DOM nodes.
  */
-export function merchantsAfterRows(browser: Browser, url: string, pages: number): Promise<MerchantsFigures> {
+async function appendOnce(page: Page, cdp: CDPSession, throttle: Session['throttle'], rows: number): Promise<MerchantsFigures> {
+  await page.waitForTimeout(300)
+  await throttle(CPU_SLOWDOWN)
+  const appended = await armFrameWait(page, `() => ${ROWS_LOADED} > ${rows}`)
+  const traced = process.env.BENCH_TRACE_APPEND
+  if (traced) await page.context().browser()?.startTracing(page, { path: traced, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] })
+  await fingerScrollUntilRequest(page)
+  const appendMs = await appended.result()
+  if (traced) await page.context().browser()?.stopTracing()
+  await throttle(1)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = await cdp.send('Runtime.getHeapUsage')
+  await cdp.send('Performance.enable')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const domNodes = metrics.find((metric) => metric.name === 'Nodes')?.value ?? Number.NaN
+  return { appendMs, heapMb: heap.usedSize / 1024 / 1024, domNodes, rows: await rowCount(page) }
+}
+
+/**
+ * The merchants tab filled by reaching the bottom, measured (see appendOnce) each time it holds
+ * one of `sizes` rows (ascending): one session, so the larger sizes show how the cost grows.
+ */
+export function merchantsGrowth(browser: Browser, url: string, sizes: number[]): Promise<MerchantsFigures[]> {
   return withSession(browser, async ({ page, cdp, throttle }) => {
     await signedIn(page, url)
     await throttle(1)
@@ -253,28 +284,15 @@ export function merchantsAfterRows(browser: Browser, url: string, pages: number)
     await page.locator(MERCHANT_ROW).first().waitFor()
     // The first page may still be the pool shown before the switch: wait for the list to settle.
     await page.waitForTimeout(500)
-    const pageSize = await rowCount(page)
-    const wanted = pageSize * pages
-    let rows = pageSize
-    while (rows < wanted) {
-      await scrollToEnd(page)
-      rows = await moreRows(page, rows)
-    }
-    await page.waitForTimeout(300)
-    await throttle(CPU_SLOWDOWN)
-    const appended = await armFrameWait(page, `() => ${ROWS_LOADED} > ${rows}`)
-    const traced = process.env.BENCH_TRACE_APPEND
-    if (traced) await page.context().browser()?.startTracing(page, { path: traced, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] })
     await markRequest(page, OWN_POOL_ROUTE)
-    await fingerScrollUntilRequest(page)
-    const appendMs = await appended.result()
-    if (traced) await page.context().browser()?.stopTracing()
-    await throttle(1)
-    await cdp.send('HeapProfiler.collectGarbage')
-    const heap = await cdp.send('Runtime.getHeapUsage')
-    await cdp.send('Performance.enable')
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    const domNodes = metrics.find((metric) => metric.name === 'Nodes')?.value ?? Number.NaN
-    return { appendMs, heapMb: heap.usedSize / 1024 / 1024, domNodes, rows: await rowCount(page) }
+    let rows = await rowCount(page)
+    const figures: MerchantsFigures[] = []
+    for (const size of sizes) {
+      rows = await fillList(page, size, rows)
+      const measured = await appendOnce(page, cdp, throttle, rows)
+      rows = measured.rows
+      figures.push(measured)
+    }
+    return figures
   })
 }

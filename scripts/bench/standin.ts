@@ -1,12 +1,12 @@
 // The bench's server: the stand-in serving a built folder (env DIST_DIR, PORT), its merchants
 // grown to BENCH_MERCHANTS in the salesperson's own pool (私域), so that the merchants tab can
-// be paged 100 times and more. It never resets: every measured road only reads.
+// be paged past 15,000 rows. It never resets: every measured road only reads.
 import { serve } from '@hono/node-server'
 import { createStandIn } from '../../devserver/app.ts'
 import { createState } from '../../devserver/state.ts'
 import { serveBuiltApp } from '../../devserver/static.ts'
 
-const merchants = Number(process.env.BENCH_MERCHANTS ?? 1800)
+const merchants = Number(process.env.BENCH_MERCHANTS ?? 15_300)
 const state = createState()
 const own = state.merchants.filter((merchant) => merchant.pool === 'private')
 for (let copy = 0; state.merchants.length < merchants; copy += 1) {
