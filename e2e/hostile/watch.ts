@@ -165,6 +165,14 @@ export function installProbe(): void {
     }),
   ).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'srcdoc'] })
   window.print = () => void calls.push('print')
+  // Requests still under way: a case has settled only once their replies are in, or a late one
+  // (a signed-out tab's expired sign-in sends the app to the login) would land in the next case.
+  let inFlight = 0
+  const send = window.fetch
+  window.fetch = function (...args: Parameters<typeof fetch>) {
+    inFlight += 1
+    return send.apply(this, args).finally(() => (inFlight -= 1))
+  }
 
   const PICTURES = new Set(['img', 'source', 'video', 'audio', 'track', 'image', 'use', 'feimage', 'picture'])
   /** Attributes through which an element fetches, or leads to, an address. */
@@ -251,7 +259,7 @@ export function installProbe(): void {
     let since = Date.now()
     while (Date.now() < end) {
       await new Promise((resolve) => setTimeout(resolve, 10))
-      if (seen.length !== count) {
+      if (seen.length !== count || inFlight > 0) {
         count = seen.length
         since = Date.now()
       } else if (Date.now() - since >= quiet && document.querySelector('section[data-route]')) return true
