@@ -30,7 +30,10 @@ export function textOf(value: unknown): string {
   return JUNK_TEXT.test(value) ? '' : value
 }
 
-/** A figure as sent, or the screen's empty form when it is missing, blank or junk. */
+/** Shown where a figure has not been read, or the server sends none: a made-up number would read as data. */
+export const NO_FIGURE = '--'
+
+/** A figure as sent, or the screen's empty form ("0" unless given) when it is missing, blank or junk. */
 export function figureOf(value: unknown, empty = '0'): string {
   const text = textOf(value)
   return text.trim() === '' ? empty : text

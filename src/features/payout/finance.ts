@@ -1,4 +1,3 @@
-import { figureOf } from '@/common/utils/server-data'
 import { apiUrls } from '@/common/api'
 import type { CommissionStatistics } from '@/features/downline/useMemberFigures'
 
@@ -77,8 +76,6 @@ export function hideFlagOf(data: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** A figure as shown: its text, or "0" when the server left it empty or sent junk. */
-export const figure = (value: unknown): string => figureOf(value, '0')
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

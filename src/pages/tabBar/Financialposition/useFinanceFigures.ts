@@ -3,10 +3,8 @@ import { http, apiUrls } from '@/common/api'
 import { message } from '@/common/message'
 import { isSuccess } from '@/common/utils/reply'
 import type { CommissionStatisticsRequest } from '@/features/downline/useMemberFigures'
-import { emptyIncomeSummary, figure, hideFlagOf, type CommissionStatistics, type IncomeSummary } from '@/features/payout/finance'
-
-/** What a figure shows while its record has not been read: not a 0 the account does not have. */
-export const NOT_READ = '--'
+import { NO_FIGURE, figureOf } from '@/common/utils/server-data'
+import { emptyIncomeSummary, hideFlagOf, type CommissionStatistics, type IncomeSummary } from '@/features/payout/finance'
 
 /** Keeps only the answer to the latest of several calls of one kind. */
 function latestGuard() {
@@ -24,8 +22,8 @@ function latestGuard() {
 export function useFinanceFigures(range: () => { start_time: string; end_time: string }) {
   const hidethree = ref(0)
   const statistics = shallowRef<CommissionStatistics>()
-  const balances = shallowRef<IncomeSummary>(emptyIncomeSummary())
-  const balancesRead = ref(false)
+  /** Undefined until a read succeeds: the card then shows "--", not a 0 the account does not have. */
+  const balances = shallowRef<IncomeSummary>()
   const flagCalls = latestGuard()
   const balanceCalls = latestGuard()
   const statisticsCalls = latestGuard()
@@ -48,10 +46,8 @@ export function useFinanceFigures(range: () => { start_time: string; end_time: s
       const res = await http.post<IncomeSummary>(apiUrls.post644b3ae43785a, {})
       if (!balanceCalls.isLatest(ticket)) return
       const reply = res.data
-      if (isSuccess(reply.code)) {
-        balances.value = reply.data && typeof reply.data === 'object' ? reply.data : emptyIncomeSummary()
-        balancesRead.value = true
-      } else message.info(reply.msg)
+      if (isSuccess(reply.code)) balances.value = reply.data && typeof reply.data === 'object' ? reply.data : emptyIncomeSummary()
+      else message.info(reply.msg)
     } catch {
       // The server client has shown the failure; the balances stay.
     }
@@ -72,8 +68,8 @@ export function useFinanceFigures(range: () => { start_time: string; end_time: s
   }
 
   /** A statistics figure as shown; the cards and the breakdown stay, with "--", until a read succeeds. */
-  const statisticText = (field: keyof CommissionStatistics): string => (statistics.value ? figure(statistics.value[field]) : NOT_READ)
-  const balanceText = computed(() => (balancesRead.value ? figure(balances.value.store_money) : NOT_READ))
+  const statisticText = (field: keyof CommissionStatistics): string => (statistics.value ? figureOf(statistics.value[field]) : NO_FIGURE)
+  const balanceText = computed(() => (balances.value ? figureOf(balances.value.store_money) : NO_FIGURE))
 
   return { hidethree, statistics, balances, balanceText, statisticText, sethide, queryMessageFunc, getData }
 }

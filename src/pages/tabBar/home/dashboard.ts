@@ -1,4 +1,4 @@
-import { figureOf, isRecord } from '@/common/utils/server-data'
+import { NO_FIGURE, figureOf, isRecord } from '@/common/utils/server-data'
 
 /** The salesperson's own shop card of the dashboard reply. */
 export interface ShopInfo {
@@ -42,9 +42,6 @@ export interface Notice {
 
 export const PERIOD_TABS = ['今日', '本周', '本月'] as const
 
-/** Shown where the server sends no figure: a made-up number would read as data. */
-export const NO_FIGURE = '--'
-
 export const QR_FALLBACK = '/static/tab/tab_diy0.png'
 
 const CARDS: readonly { key: keyof OrderStatistics; label: string }[] = [
@@ -63,11 +60,10 @@ export interface FigureCard {
 }
 
 /** A figure as sent (the text "0" included); nothing, an empty text or anything else reads 0. */
-export const figureText = (value: unknown): string => figureOf(value, '0')
 
 /** The three figure cards; the server sends no trend, so none is claimed. */
 export function figureCards(statistics: OrderStatistics | undefined): FigureCard[] {
-  return CARDS.map(({ key, label }) => ({ value: figureText(statistics?.[key]), label, trend: NO_FIGURE }))
+  return CARDS.map(({ key, label }) => ({ value: figureOf(statistics?.[key]), label, trend: NO_FIGURE }))
 }
 
 /** The dashboard record of a success reply: a missing or malformed one reads as empty. */
