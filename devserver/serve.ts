@@ -1,5 +1,6 @@
 import { serve } from '@hono/node-server'
 import { createStandIn } from './app'
+import type { StandInState } from './state'
 import { DEMO } from './routes/auth'
 import { serveBuiltApp } from './static'
 
@@ -8,6 +9,8 @@ export interface StandInOptions {
   host: string
   /** The built app to serve beside the API; left out, the stand-in answers only its own paths. */
   distDir?: string
+  /** The data it starts from; the demo data unless given (a reset always returns to the demo data). */
+  state?: StandInState
 }
 
 export interface RunningStandIn {
@@ -16,8 +19,8 @@ export interface RunningStandIn {
 }
 
 /** Starts the stand-in on a socket; port 0 takes any free one. */
-export function startStandIn({ port, host, distDir }: StandInOptions): Promise<RunningStandIn> {
-  const { app } = createStandIn()
+export function startStandIn({ port, host, distDir, state }: StandInOptions): Promise<RunningStandIn> {
+  const { app } = createStandIn(state)
   if (distDir) app.use('/*', serveBuiltApp(distDir))
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {

@@ -1,10 +1,8 @@
 // The bench's server: the stand-in serving a built folder (env DIST_DIR, PORT), its merchants
 // grown to BENCH_MERCHANTS in the salesperson's own pool (私域), so that the merchants tab can
 // be paged past 15,000 rows. It never resets: every measured road only reads.
-import { serve } from '@hono/node-server'
-import { createStandIn } from '../../devserver/app.ts'
+import { startStandIn } from '../../devserver/serve.ts'
 import { createState } from '../../devserver/state.ts'
-import { serveBuiltApp } from '../../devserver/static.ts'
 
 const merchants = Number(process.env.BENCH_MERCHANTS ?? 15_300)
 const state = createState()
@@ -14,6 +12,4 @@ for (let copy = 0; state.merchants.length < merchants; copy += 1) {
   state.merchants.push({ ...source, aid: 100_000 + copy, store_name: `${source.store_name}（${Math.floor(copy / own.length) + 2}店）` })
 }
 
-const { app } = createStandIn(state)
-app.use('/*', serveBuiltApp(process.env.DIST_DIR ?? 'dist'))
-serve({ fetch: app.fetch, port: Number(process.env.PORT ?? 8787), hostname: '127.0.0.1' })
+await startStandIn({ port: Number(process.env.PORT ?? 8787), host: '127.0.0.1', distDir: process.env.DIST_DIR ?? 'dist', state })
