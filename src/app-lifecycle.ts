@@ -180,8 +180,9 @@ export function createAppLifecycle() {
     const metrics = useMetricsStore()
     const device = platform().device
     store.initApp()
-    // Measuring the screen before the first screen is drawn would force a style pass of its own.
-    rt.whenIdle(() => {
+    // Measuring the screen before the first screen is drawn would force a style pass of its own,
+    // and an idle moment can come before that frame.
+    rt.whenIdleAfterPaint(() => {
       device
         .getSystemInfo()
         .then((info) => {
@@ -189,8 +190,8 @@ export function createAppLifecycle() {
           metrics.setMetrics(info)
         })
         .catch(() => console.error('system info unavailable'))
+      device.lockOrientation('portrait-primary')
     })
-    device.lockOrientation('portrait-primary')
     poll = setInterval(() => {
       if (!clientIdStored) pollClientId()
     }, CLIENT_ID_POLL_MS)

@@ -13,7 +13,7 @@ import { message } from '@/common/message'
 import * as util from '@/common/utils/utils'
 import { validate } from '@/common/validator'
 import { $apiUrl } from '@/common/config'
-import { createRuntime, installRuntime, loadScreenComponent, getCurrentPages, onFirstScreenReady, stopPullDownRefresh, warmRuntimeParts, whenIdle } from '@/runtime'
+import { createRuntime, installRuntime, loadScreenComponent, getCurrentPages, onFirstScreenReady, stopPullDownRefresh, warmRuntimeParts, whenIdle, whenIdleAfterPaint } from '@/runtime'
 import { pages, tabBar, entryPagePath, appRecord } from '@/pages'
 import { useAppStore, KEPT_STORAGE_KEYS } from '@/store'
 import { askPrivacyConsent } from '@/app-consent'
@@ -57,7 +57,7 @@ async function main() {
     // Media, location and phone load on first use; fetch them once the first screen is up.
     setTimeout(warmLazyFacilities, 1000)
     // What no first screen draws (text tables, tab bar, header bar, the App dialog) comes once it is painted.
-    whenIdle(() => {
+    whenIdleAfterPaint(() => {
       void loadTextTables().then((tables) => addTextTables(messages, tables))
       void warmRuntimeParts()
       void import('@/components/qv-modal/qv-modal.vue')

@@ -26,15 +26,20 @@ interface VisitTrace {
   user_name: string
 }
 
-/** The latest visit of a merchant, if it has any. */
-export function lastVisitOf(state: StandInState, aid: number): VisitTrace | undefined {
+/** The latest visit of each merchant that has any, by merchant id: one pass over the visits. */
+export function lastVisits(state: StandInState): Map<number, VisitTrace> {
   const visits = (state as { visits?: VisitTrace[] }).visits ?? []
-  let latest: VisitTrace | undefined
+  const latest = new Map<number, VisitTrace>()
   for (const visit of visits) {
-    if (visit.usermerchant_id !== aid) continue
-    if (!latest || visit.create_time > latest.create_time) latest = visit
+    const known = latest.get(visit.usermerchant_id)
+    if (!known || visit.create_time > known.create_time) latest.set(visit.usermerchant_id, visit)
   }
   return latest
+}
+
+/** The latest visit of a merchant, if it has any. */
+export function lastVisitOf(state: StandInState, aid: number): VisitTrace | undefined {
+  return lastVisits(state).get(aid)
 }
 
 /** A coordinate as a number; undefined for anything that is not a finite, non-zero number. */
@@ -57,16 +62,16 @@ function wholeNumber(value: unknown, fallback: number, min: number, max: number)
 }
 
 interface RowContext {
-  state: StandInState
+  /** The latest visit by merchant id (lastVisits). */
+  visits: Map<number, VisitTrace>
   from: { lat: number; lng: number } | undefined
   followed: Set<number>
 }
 
 /** A merchant as the pools list it, with its distance from the phone and its last visit. */
-export function merchantRowOf(merchant: MerchantRecord, { state, from, followed }: RowContext) {
-  const at = pointOf(merchant.lat, merchant.lng)
-  const metres = from && at ? Math.round(distanceMetres(from, at)) : 0
-  const visit = lastVisitOf(state, merchant.aid)
+export function merchantRowOf(merchant: MerchantRecord, { visits, from, followed }: RowContext) {
+  const metres = metresFrom(from, merchant)
+  const visit = visits.get(merchant.aid)
   return {
     aid: merchant.aid,
     store_name: merchant.store_name,
@@ -95,6 +100,12 @@ export function merchantRowOf(merchant: MerchantRecord, { state, from, followed 
   }
 }
 
+/** The merchant's distance from the phone in whole metres; 0 without either position. */
+function metresFrom(from: RowContext['from'], merchant: MerchantRecord): number {
+  const at = pointOf(merchant.lat, merchant.lng)
+  return from && at ? Math.round(distanceMetres(from, at)) : 0
+}
+
 function matchesKeyword(merchant: MerchantRecord, keyword: string): boolean {
   if (!keyword) return true
   const needle = keyword.toLowerCase()
@@ -119,29 +130,37 @@ export function merchantsRoutes() {
       const keyword = text(body.keyword).trim()
       const from = pointOf(body.lat, body.lng)
       const followed = state.follows.get(user.id) ?? new Set<number>()
-      const context: RowContext = { state, from, followed }
+      const visits = lastVisits(state)
+      const context: RowContext = { visits, from, followed }
 
       let merchants = state.merchants.filter((merchant) => matchesKeyword(merchant, keyword))
       if (pool === 'public') merchants = merchants.filter((merchant) => merchant.pool === 'public')
       if (pool === 'private') merchants = merchants.filter((merchant) => merchant.pool === 'private' && merchant.saler_user_id === user.id)
       if (pool === 'followed') merchants = merchants.filter((merchant) => followed.has(merchant.aid))
 
-      let list = merchants.map((merchant) => merchantRowOf(merchant, context))
+      // Only the asked page's rows are built: a pool of many thousands stays quick to page.
       if (pool === 'private') {
         const status = text(body.visit_status)
         if (status !== '' && status !== '0' && status !== '1') return fail(c, '拜访状态有误')
-        if (status !== '') list = list.filter((row) => String(row.visit_status) === status)
+        if (status !== '') merchants = merchants.filter((merchant) => String(visits.has(merchant.aid) ? 1 : 0) === status)
       }
       if (pool === 'nearby') {
         const radius = wholeNumber(body.radius, DEFAULT_RADIUS_M, 1, MAX_RADIUS_M)
         if (radius === undefined) return fail(c, '范围有误')
         // Without the phone's position nothing is near.
-        list = from ? list.filter((row) => row.juli > 0 && row.juli <= radius).sort((a, b) => a.juli - b.juli) : []
+        merchants = from
+          ? merchants
+              .map((merchant) => ({ merchant, metres: metresFrom(from, merchant) }))
+              .filter(({ metres }) => metres > 0 && metres <= radius)
+              .sort((a, b) => a.metres - b.metres)
+              .map(({ merchant }) => merchant)
+          : []
       }
 
-      const total = list.length
+      const total = merchants.length
       const lastPage = Math.max(1, Math.ceil(total / rows))
-      return ok(c, { data: list.slice((page - 1) * rows, page * rows), current_page: page, last_page: lastPage, per_page: rows, total }, '获取成功')
+      const data = merchants.slice((page - 1) * rows, page * rows).map((merchant) => merchantRowOf(merchant, context))
+      return ok(c, { data, current_page: page, last_page: lastPage, per_page: rows, total }, '获取成功')
     })
   }
   for (const pool of ['nearby', 'public', 'private', 'followed'] as const) poolRoute(pool)

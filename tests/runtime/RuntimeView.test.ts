@@ -74,12 +74,15 @@ const settle = async () => {
   await flushPromises()
   await flushPromises()
 }
+/** The next frame drawn and the task after it run. */
+const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
 
 async function start(pages: PageRecord[], entry = 'a', options: { detached?: boolean } = {}) {
   const rt = createRuntime({ pages, tabBar, entryPagePath: `pages/${entry}/${entry}` })
   installRuntime(rt)
   const wrapper = mount(RuntimeView, { props: { detached: options.detached ?? true }, attachTo: document.body })
   await settle()
+  if (options.detached === false) await afterFrame()
   log = []
   return { rt, wrapper }
 }
@@ -171,6 +174,8 @@ describe('drawing the stack', () => {
     const inner = wrapper.find('.screen-b').element as HTMLElement
     body.scrollTop = 0
     inner.scrollTop = 320
+    // A browser tells of the scroll with an event; the runtime keeps the offsets of what scrolled.
+    inner.dispatchEvent(new Event('scroll'))
     await navigateTo(url('c'))
     await settle()
     // Out of the document, a browser forgets the offsets.
@@ -430,6 +435,25 @@ describe('the browser: address bar, back and visibility', () => {
     await settle()
   }
 
+  it('binds the browser once the first frame is drawn, and not at all if it unmounts before', async () => {
+    history.replaceState(null, '', '/before')
+    const length = history.length
+    installRuntime(createRuntime({ pages: basic(), tabBar, entryPagePath: 'pages/a/a' }))
+    const early = mount(RuntimeView, { props: { detached: false }, attachTo: document.body })
+    await settle()
+    early.unmount()
+    await afterFrame()
+    expect([location.pathname, history.length]).toEqual(['/before', length])
+
+    installRuntime(createRuntime({ pages: basic(), tabBar, entryPagePath: 'pages/a/a' }))
+    const wrapper = mount(RuntimeView, { props: { detached: false }, attachTo: document.body })
+    await settle()
+    expect(location.pathname).toBe('/before')
+    await afterFrame()
+    expect([location.pathname, history.length]).toEqual(['/pages/a/a', length + 1])
+    wrapper.unmount()
+  })
+
   it('shows the top screen\'s path, never its query', async () => {
     await start(basic(), 'a', { detached: false })
     expect(location.pathname).toBe('/pages/a/a')
@@ -491,6 +515,7 @@ describe('the browser: address bar, back and visibility', () => {
     })
     mount(app)
     await settle()
+    await afterFrame()
     log = []
     state = 'hidden'
     document.dispatchEvent(new Event('visibilitychange'))
