@@ -167,6 +167,8 @@ describe('a start after a reload', () => {
     const unbind = before.bindBrowser(window)
     await before.reLaunch(bottom)
     if (top) await before.navigateTo(top)
+    // The entry follows the stack once the frame is drawn.
+    await vi.advanceTimersByTimeAsync(50)
     unbind()
   }
   const screens = () => getCurrentPages().map((p) => [p.route, p.query])

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { afterNextPaint } from './idle'
 import { createScreenStack, NavigationError, type BackOutcome, type ScreenStack } from './stack'
 import type { LiveScreen, NavigateToOptions, NavigateToResult, NavigationResult, PageRecord, RuntimeOptions, ScreenQuery, TabBarConfig } from './types'
 
@@ -177,8 +178,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       writeEntry('guard', true)
     }
 
-    const follow = stack.subscribe(() => {
-      if (popping) return
+    const followStack = () => {
       if (!guarded) {
         // The app is still here after all: put the guard back for the next back press.
         guarded = true
@@ -186,8 +186,25 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       } else if (seen() !== shown) {
         writeEntry('guard')
       }
+    }
+    // In a browser the entry follows the stack once the new screen's frame is drawn: a history
+    // write costs that frame a few milliseconds on a slow phone. A back press first drops it.
+    const drawsFrames = typeof win.requestAnimationFrame === 'function'
+    let cancelFollow: (() => void) | undefined
+    const dropFollow = () => {
+      cancelFollow?.()
+      cancelFollow = undefined
+    }
+    const follow = stack.subscribe(() => {
+      if (popping) return
+      if (!drawsFrames) return followStack()
+      cancelFollow ??= afterNextPaint(() => {
+        cancelFollow = undefined
+        followStack()
+      })
     })
     const onPopState = (event: PopStateEvent) => {
+      dropFollow()
       if ((event.state as Record<string, unknown> | null)?.[HISTORY_MARK] === 'guard') {
         // Forward again onto the guard entry left behind by a back that did not leave.
         guarded = true
@@ -217,6 +234,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     win.document.addEventListener('visibilitychange', onVisibility)
     return () => {
       follow()
+      dropFollow()
       win.removeEventListener('popstate', onPopState)
       win.document.removeEventListener('visibilitychange', onVisibility)
     }

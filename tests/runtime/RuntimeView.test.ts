@@ -459,9 +459,13 @@ describe('the browser: address bar, back and visibility', () => {
     expect(location.pathname).toBe('/pages/a/a')
     await navigateTo('/pages/b/b?token=abc&code=1234')
     await settle()
+    // The entry follows once the new screen's frame is drawn.
+    expect(location.pathname).toBe('/pages/a/a')
+    await afterFrame()
     expect(location.pathname).toBe('/pages/b/b')
     expect(location.search).toBe('')
     await redirectTo('pages/c/c?secret=1')
+    await afterFrame()
     expect(location.href).toBe(`${location.origin}/pages/c/c`)
   })
 

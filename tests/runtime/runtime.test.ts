@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type Platform } from '@/platform'
 import * as rt from '@/runtime'
 import { page, url } from './builders'
@@ -144,8 +144,9 @@ describe('the browser binding', () => {
   const routes = (runtime: rt.Runtime) => runtime.getCurrentPages().map((screen) => screen.route)
 
   /** A runtime bound to a fake browser whose leaving, as on the web build, is going back. */
-  function bound(before = true) {
+  function bound(before = true, drawsFrames = false) {
     const browser = fakeBrowser(before)
+    if (drawsFrames) Object.assign(browser.win, { requestAnimationFrame })
     const exitApp = vi.fn(() => browser.win.history.back())
     installPlatform({ device: { exitApp } } as unknown as Platform)
     const runtime = create()
@@ -261,6 +262,41 @@ describe('the browser binding', () => {
       expect(browser.current().state).toMatchObject({ screenRuntime: 'guard' })
       browser.back()
       expect(routes(runtime)).toEqual(['pages/shop/shop'])
+    })
+
+    describe('in a browser that draws frames', () => {
+      beforeEach(() => vi.useFakeTimers())
+      afterEach(() => vi.useRealTimers())
+      const frame = () => vi.advanceTimersByTimeAsync(50)
+
+      it('the entry follows the stack once the new screen is drawn, one write for several changes', async () => {
+        const { browser, runtime } = bound(true, true)
+        await runtime.reLaunch(url('shop'))
+        await frame()
+        const length = browser.entries.length
+        await runtime.navigateTo(url('console', '?id=1'))
+        await runtime.navigateTo(url('detail', '?id=2'))
+        expect(browser.current().url).toBe('/pages/shop/shop')
+        await frame()
+        expect(browser.entries).toHaveLength(length)
+        expect(browser.current()).toMatchObject({ url: '/pages/detail/detail', state: { screenRuntime: 'guard', screenPlace: { route: 'pages/detail/detail', query: { id: '2' } } } })
+      })
+
+      it('a back pressed before the write goes back one screen, and the entries stay the app\'s own', async () => {
+        const { browser, runtime } = bound(true, true)
+        await runtime.reLaunch(url('shop'))
+        await runtime.navigateTo(url('console', '?id=1'))
+        await frame()
+        await runtime.navigateTo(url('detail', '?id=2'))
+        browser.back()
+        await frame()
+        expect(routes(runtime)).toEqual(['pages/shop/shop', 'pages/console/console'])
+        expect(browser.current()).toMatchObject({ url: '/pages/console/console', state: { screenRuntime: 'guard', screenPlace: { route: 'pages/console/console' } } })
+        browser.back()
+        await frame()
+        expect(routes(runtime)).toEqual(['pages/shop/shop'])
+        expect(browser.current()).toMatchObject({ url: '/pages/shop/shop', state: { screenRuntime: 'guard' } })
+      })
     })
 
     it('forward onto the guard left behind is not taken for a back', async () => {
