@@ -1,6 +1,7 @@
 // In-page timing of "tap → first frame of what the tap brought". Both ends are read on the page's
 // own clock: the tap from its click event, the end in the first animation frame after the
-// awaited content is in the DOM (the same definition as the login-ready mark).
+// awaited content is in the DOM, once that frame has laid the page out (the same definition as
+// the login-ready mark).
 //
 // Nothing of the harness is evaluated in the page between the tap and that frame: the watcher is
 // set up before the tap, the tap goes through the DevTools protocol at a point found before it,
@@ -38,6 +39,9 @@ export async function armFrameWait(page: Page, predicate: string, timeoutMs = 30
         if (!test()) return
         observer.disconnect()
         requestAnimationFrame(() => {
+          // A tap's hit test in this frame: the page is laid out here, as the frame would next, so
+          // the time includes the frame's layout (the same definition as the login-ready mark).
+          document.elementFromPoint(innerWidth / 2, innerHeight / 2)
           bench.__benchFrame = performance.now()
           // Reported from a task of its own, after the frame.
           setTimeout(() => console.debug(signal))
