@@ -53,6 +53,20 @@ function savedUserInfo(record: UserInfo): UserInfo {
   return rest
 }
 
+/**
+ * `--kivoFontColor0` … `--kivobdColor9` from the first colour set. Built once, and as an object:
+ * a style text would be parsed again by every screen that draws its root.
+ */
+const THEME_STYLE: Readonly<Record<string, string>> = (() => {
+  const set = themeColorConfig[0]!
+  const groups: [string, string[]][] = [
+    ['--kivoFontColor', set.colorConfig],
+    ['--kivobgColor', set.bgColorConfig],
+    ['--kivobdColor', set.bdColorConfig],
+  ]
+  return Object.freeze(Object.fromEntries(groups.flatMap(([name, colors]) => colors.map((color, i) => [`${name}${i}`, color]))))
+})()
+
 export const useAppStore = defineStore('app', {
   state: () => ({
     token: '',
@@ -63,14 +77,8 @@ export const useAppStore = defineStore('app', {
   }),
   getters: {
     /** The theme colours as style variables for every screen's root. */
-    themeColor(): string {
-      const set = themeColorConfig[0]!
-      const groups: [string, string[]][] = [
-        ['--kivoFontColor', set.colorConfig],
-        ['--kivobgColor', set.bgColorConfig],
-        ['--kivobdColor', set.bdColorConfig],
-      ]
-      return groups.flatMap(([name, colors]) => colors.map((color, i) => `${name}${i}:${color};`)).join('')
+    themeColor(): Readonly<Record<string, string>> {
+      return THEME_STYLE
     },
     uid(): number | string {
       return this.userInfo.id ?? ''

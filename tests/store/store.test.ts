@@ -104,8 +104,7 @@ describe('store loads', () => {
 
   it('gives every screen thirty theme variables', () => {
     const style = useAppStore().themeColor
-    expect(style.match(/--kivo(FontColor|bgColor|bdColor)\d:/g)).toHaveLength(30)
-    expect(style).toContain('--kivoFontColor0:#D80F2D;')
-    expect(style).toContain('--kivobgColor0:#DD2022;')
+    expect(Object.keys(style).filter((name) => /^--kivo(FontColor|bgColor|bdColor)\d$/.test(name))).toHaveLength(30)
+    expect(style).toMatchObject({ '--kivoFontColor0': '#D80F2D', '--kivobgColor0': '#DD2022', '--kivobgColor7': 'linear-gradient(301deg, #EBBA7B 0%, #F8D9AD 100%)' })
   })
 })
