@@ -7,7 +7,7 @@ describe('the tappable mark', () => {
   const marks = () => performance.getEntriesByName('ready', 'mark').length
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     performance.clearMarks()
     input = document.body.appendChild(document.createElement('input'))
     hit = null
@@ -30,6 +30,16 @@ describe('the tappable mark', () => {
     expect(marks()).toBe(1)
     vi.advanceTimersToNextFrame()
     expect(marks()).toBe(1)
+  })
+
+  it('stops waiting when told to, as a screen that goes does', () => {
+    const stop = markWhenTappable('ready', () => input)
+    vi.advanceTimersToNextFrame()
+    stop()
+    hit = input
+    vi.advanceTimersToNextFrame()
+    expect(marks()).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('waits for a target not drawn yet, and gives up after ten seconds of frames', () => {
