@@ -27,6 +27,15 @@ export async function signIn(page: Page, mobile = SALER.mobile, password = SALER
 export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
 /** The home tab greets a sign-in with the platform notices, whenever they arrive; a walk not about them closes them. */
+/** Another site's page, which the browser shows before the app. */
+export const PAGE_BEFORE = 'https://before.example/'
+
+/** Opens PAGE_BEFORE in the tab, so that the app has something to go back to. */
+export async function openPageBefore(page: Page) {
+  await page.route(PAGE_BEFORE, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>before</title><h1>the page before</h1>' }))
+  await page.goto(PAGE_BEFORE)
+}
+
 export async function dismissNotices(page: Page) {
   await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
     await notice.getByRole('button', { name: '关闭' }).click()

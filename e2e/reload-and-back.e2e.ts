@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test'
-import { dismissNotices, expect, openMerchantsTab, openOwnMerchant, signIn, signedIn, test } from './helpers'
+import { PAGE_BEFORE, dismissNotices, expect, openMerchantsTab, openOwnMerchant, openPageBefore, signIn, signedIn, test } from './helpers'
 
 // The merchants tab asks for the position first; this point is the demo city's centre.
 test.use({ geolocation: { latitude: 30.261539, longitude: 120.160121 }, permissions: ['geolocation'] })
-
-const BEFORE = 'https://before.example/'
-
-/** A page of another site that the browser shows before the app. */
-async function openPageBefore(page: Page) {
-  await page.route(BEFORE, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>before</title><h1>the page before</h1>' }))
-  await page.goto(BEFORE)
-}
 
 /** The app in a window of its own (opened by the page before, as a link with a target does): nothing comes before it in that window's history. */
 async function openAppAlone(page: Page, baseURL: string | undefined): Promise<Page> {
@@ -41,7 +33,7 @@ test.describe('a reload keeps the place', () => {
     await page.reload()
     await expect(page.getByRole('heading', { name: '商家列表' })).toBeVisible()
     await page.goBack()
-    await expect(page).toHaveURL(BEFORE)
+    await expect(page).toHaveURL(PAGE_BEFORE)
     await expect(page.getByRole('heading', { name: 'the page before' })).toBeVisible()
   })
 
@@ -91,7 +83,7 @@ test.describe('back on a tab never shows a blank page', () => {
     await openPageBefore(page)
     await signedIn(page)
     await page.goBack()
-    await expect(page).toHaveURL(BEFORE)
+    await expect(page).toHaveURL(PAGE_BEFORE)
     await expect(page.getByRole('heading', { name: 'the page before' })).toBeVisible()
   })
 

@@ -1,16 +1,14 @@
-import { expect, fillLogin, openAccepted, signIn, test, tickAgreement, toast } from './helpers'
+import { PAGE_BEFORE, expect, fillLogin, openAccepted, openPageBefore, signIn, test, tickAgreement, toast } from './helpers'
 
 test.describe('first start', () => {
   test('refusing the consent twice leaves the app for the page before it', async ({ page }) => {
-    const before = 'https://before.example/'
-    await page.route(before, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>before</title><h1>the page before</h1>' }))
-    await page.goto(before)
+    await openPageBefore(page)
     await page.goto('/')
     await expect(page.getByText('Tovami销售端平台服务协议及隐私政策')).toBeVisible()
     await page.getByRole('button', { name: '不同意' }).click()
     await expect(page.getByText('温馨提示')).toBeVisible()
     await page.getByRole('button', { name: '退出应用' }).click()
-    await expect(page).toHaveURL(before)
+    await expect(page).toHaveURL(PAGE_BEFORE)
     await expect(page.getByRole('heading', { name: 'the page before' })).toBeVisible()
   })
 

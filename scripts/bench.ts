@@ -7,7 +7,8 @@ import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import { findChromium } from './chromium.ts'
-import { build, freePort, serve, type Served } from './bench/serve.ts'
+import { build, serve, type Served } from './bench/serve.ts'
+import { freePort } from './free-port.ts'
 import { CPU_SLOWDOWN, PHONE, coldStart, merchantsGrowth, pushAndBack, signInToHome, type ColdStart, type MerchantsFigures } from './bench/flows.ts'
 import { LIGHTHOUSE_VERSION, lighthouseRun, type LighthouseRun } from './bench/lighthouse.ts'
 import { median, ratio, round } from './bench/stats.ts'
@@ -240,7 +241,7 @@ async function main() {
     const app = await site(appDir)
     const blank = await site(blankDir)
     const vant = await site(vantDir)
-    const debuggingPort = await freePort()
+    const debuggingPort = freePort()
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--remote-debugging-port=${debuggingPort}`],

@@ -1,17 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      server.close(() => resolve(port))
-    })
-  })
-}
+import { freePort } from '../free-port.ts'
 
 /**
  * `vite build` into outDir, with the given config (the app's own by default). The folder is the
@@ -30,7 +18,7 @@ export interface Served {
 
 /** The stand-in server serving a built folder from 127.0.0.1 as `npm start` does (compressed, cached), with the bench's data. */
 export async function serve(distDir: string): Promise<Served> {
-  const port = await freePort()
+  const port = freePort()
   const url = `http://127.0.0.1:${port}/`
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/standin.ts'], {
     env: { ...process.env, PORT: String(port), DIST_DIR: distDir },

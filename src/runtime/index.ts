@@ -6,7 +6,7 @@ export { createRuntime, installRuntime, runtime, NavigationError } from './runti
 export { createScreenStack } from './stack'
 export { parseAddress, barePath } from './url'
 export { onFirstScreenReady } from './first-ready'
-export { whenIdle, whenIdleAfterPaint, afterNextPaint } from './idle'
+export { whenIdle, whenIdleAfterPaint } from './idle'
 export { loadScreenComponent } from './screen-code'
 export { warmRuntimeParts } from './lazy-parts'
 export {

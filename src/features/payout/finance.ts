@@ -76,7 +76,6 @@ export function hideFlagOf(data: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** YYYY-MM-DD of a day in the phone's time. */

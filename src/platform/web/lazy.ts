@@ -50,7 +50,6 @@ export function lazyWebPhone(): PhoneService {
   }
 }
 
-/** Loads the lazy facilities ahead of their first call, so that a tap waits for no download. */
 /** No first screen sends a request before it is drawn: the transport loads with the first one. */
 export function lazyWebHttp(): HttpService {
   return {
@@ -60,6 +59,7 @@ export function lazyWebHttp(): HttpService {
   }
 }
 
+/** Loads the lazy facilities ahead of their first call, so that a tap waits for no download. */
 export function warmLazyFacilities(): void {
   for (const load of [http, media, location, phone]) load().catch(() => undefined)
 }

@@ -71,5 +71,5 @@ export function useFinanceFigures(range: () => { start_time: string; end_time: s
   const statisticText = (field: keyof CommissionStatistics): string => (statistics.value ? figureOf(statistics.value[field]) : NO_FIGURE)
   const balanceText = computed(() => (balances.value ? figureOf(balances.value.store_money) : NO_FIGURE))
 
-  return { hidethree, statistics, balances, balanceText, statisticText, sethide, queryMessageFunc, getData }
+  return { hidethree, balanceText, statisticText, sethide, queryMessageFunc, getData }
 }

@@ -59,8 +59,6 @@ export interface FigureCard {
   trend: string
 }
 
-/** A figure as sent (the text "0" included); nothing, an empty text or anything else reads 0. */
-
 /** The three figure cards; the server sends no trend, so none is claimed. */
 export function figureCards(statistics: OrderStatistics | undefined): FigureCard[] {
   return CARDS.map(({ key, label }) => ({ value: figureOf(statistics?.[key]), label, trend: NO_FIGURE }))
