@@ -5,16 +5,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { chunkReport } from './scripts/chunk-report.ts'
-import { entryScreenModule, entryScreenPreload } from './scripts/entry-preload.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { firstScreenChunk } from './scripts/first-screen-chunk.ts'
 import { contentSecurityPolicyTag, ownFontsOnly } from './scripts/csp.ts'
 import { standInProxy } from './scripts/dev-proxy.ts'
-import { entryPagePath } from './src/entry-page.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
-/** The registry's first screen, whose code loads with the main script. */
-const entryScreen = entryScreenModule(root, entryPagePath)
 
 export default defineConfig({
   base: '/',
@@ -24,9 +20,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     // Which modules each built file holds, for the first screen's size and content check.
     chunkReport(root),
-    // The first screen's chunks load with the main script instead of after it.
-    entryScreenPreload(entryScreen),
-    firstScreenChunk(`${root}src/main.ts`, entryScreen),
+    // The main script's imports, the first screen among them, in one chunk.
+    firstScreenChunk(`${root}src/main.ts`),
     // Chromium compiles the app's code while it downloads, off the main thread.
     compileHints(),
     // What the page may load and connect to, from the same settings as the app.

@@ -18,24 +18,25 @@ function reach(start: string, getModuleInfo: GetModuleInfo): Set<string> {
   return seen
 }
 
-/** The modules the first screen reaches that the main entry does not. */
-export function firstScreenMembers(entry: string, screen: string, getModuleInfo: GetModuleInfo): Set<string> {
-  const main = reach(entry, getModuleInfo)
-  return new Set([...reach(screen, getModuleInfo)].filter((module) => !main.has(module)))
+/** The modules the main entry imports, directly or not: the first screen and all it needs. */
+export function firstScreenMembers(entry: string, getModuleInfo: GetModuleInfo): Set<string> {
+  const members = reach(entry, getModuleInfo)
+  members.delete(entry)
+  return members
 }
 
 /**
- * The first screen's own modules (those the main entry does not already hold) would otherwise be
- * split into a chunk per module shared with another screen: a dozen small files for the phone to
- * fetch and instantiate before the login is drawn. They go into the first screen's chunk instead;
- * the screens that share one of them find it loaded, as the first screen is always loaded first.
+ * What the main script imports (the first screen among it) would otherwise be split into a chunk
+ * per set of screens sharing it: a dozen small files for the phone to fetch and instantiate before
+ * the login is drawn. They go into one chunk instead; the screens that share one of them find it
+ * loaded, as it is always loaded first.
  */
-export function firstScreenChunk(entry: string, screen: string): Plugin {
+export function firstScreenChunk(entry: string): Plugin {
   let members: Set<string> | undefined
   const group = {
     debugName: 'first-screen',
     name(id: string, context: { getModuleInfo: GetModuleInfo }) {
-      members ??= firstScreenMembers(entry, screen, (module) => context.getModuleInfo(module))
+      members ??= firstScreenMembers(entry, (module) => context.getModuleInfo(module))
       return members.has(id) ? 'first-screen' : null
     },
   }

@@ -21,8 +21,8 @@ import App from '@/App.vue'
 import '@/styles/app.css'
 
 async function main() {
-  // The first screen's code came with the main script: once it is resolved the first mount draws
-  // the screen itself, not an empty frame that a second render fills.
+  // The first screen's code came with the main script: once its record has it, the first mount
+  // draws the screen itself, not an empty frame that a second render fills.
   const entryRecord = pages.find((page) => page.path === entryPagePath)
   const firstScreenCode = entryRecord ? loadScreenComponent(entryRecord).catch(() => undefined) : undefined
   const web = createWebPlatform({

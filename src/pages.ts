@@ -1,5 +1,6 @@
 import type { PageRecord, TabBarConfig } from './runtime/types'
 import type { PrivacyConsentTexts } from '@/components/privacy-consent/types'
+import * as firstScreenModule from './pages/dlzc/passwordLogin/passwordLogin.vue'
 
 /** What a screen's entry may set beside its path and title; the rest keeps the defaults below. */
 type WindowSettings = Partial<Pick<PageRecord, 'header' | 'pullDownRefresh' | 'scroll' | 'isTabBar' | 'isQuit' | 'secretQuery'>>
@@ -15,10 +16,13 @@ const screen = (path: string, title: string, settings: WindowSettings = {}): Pag
   component: () => import('./screens').then((screens) => screens.loadScreen(path)),
 })
 
-/** The first screen is asked for directly, so that nothing else has to load before it. */
+/**
+ * The first screen comes with the main script: it is there when the app mounts, without the task
+ * a lazy import waits for before anything is drawn.
+ */
 const entryScreen = (path: string, title: string, settings: WindowSettings = {}): PageRecord => ({
   ...settingsOf(path, title, settings),
-  component: () => import('./pages/dlzc/passwordLogin/passwordLogin.vue'),
+  component: () => Promise.resolve(firstScreenModule),
 })
 
 /** Every screen of the app, in the order of the page list; the first one opens at start. */
@@ -132,7 +136,8 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-export { entryPagePath } from './entry-page'
+/** The screen the app opens first; its code is the one imported above. */
+export const entryPagePath = 'pages/dlzc/passwordLogin/passwordLogin'
 
 export const appRecord = {
   name: 'Tovami销售端',

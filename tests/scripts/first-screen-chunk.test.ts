@@ -2,25 +2,26 @@ import { describe, expect, it } from 'vitest'
 import { firstScreenChunk, firstScreenMembers, type ModuleInfo } from '../../scripts/first-screen-chunk'
 
 describe('the first screen chunk', () => {
-  // main → runtime → vue; login → form → reply, login → vue, form → runtime
+  // main → runtime → vue, main → login; login → form → reply, login → vue, form → runtime; other → form
   const graph: Record<string, string[]> = {
-    main: ['runtime'],
+    main: ['runtime', 'login'],
     runtime: ['vue'],
     vue: [],
     login: ['form', 'vue'],
     form: ['reply', 'runtime'],
     reply: [],
+    other: ['form'],
   }
   const info = (id: string): ModuleInfo | null => (id in graph ? { importedIds: graph[id]! } : null)
 
-  it('takes what the first screen reaches and the main entry does not', () => {
-    expect([...firstScreenMembers('main', 'login', info)].sort()).toEqual(['form', 'login', 'reply'])
+  it('takes everything the main entry reaches, but not the entry itself nor what only a lazy screen imports', () => {
+    expect([...firstScreenMembers('main', info)].sort()).toEqual(['form', 'login', 'reply', 'runtime', 'vue'])
   })
 
-  it('is a code-splitting group added to those already set, naming only the first screen\'s own modules', () => {
+  it('is a code-splitting group added to those already set, naming only what the main entry imports', () => {
     type Namer = (id: string, context: { getModuleInfo: (id: string) => ModuleInfo | null }) => string | null
     type Output = { manualChunks?: unknown; codeSplitting: { minSize: number; groups: { name: string | Namer }[] } }
-    const hook = firstScreenChunk('main', 'login').outputOptions as unknown as (options: object) => Output
+    const hook = firstScreenChunk('main').outputOptions as unknown as (options: object) => Output
 
     const options = hook({ codeSplitting: { minSize: 1, groups: [{ name: 'vendor' }] } })
 
@@ -30,7 +31,7 @@ describe('the first screen chunk', () => {
     const name = options.codeSplitting.groups[1]!.name as Namer
     // The bundler's context answers only as a method call.
     const context = { info, getModuleInfo(this: { info: typeof info }, id: string) { return this.info(id) } }
-    expect(Object.keys(graph).filter((id) => name(id, context) === 'first-screen')).toEqual(['login', 'form', 'reply'])
+    expect(Object.keys(graph).filter((id) => name(id, context) === 'first-screen')).toEqual(['runtime', 'vue', 'login', 'form', 'reply'])
     expect(name('main', context)).toBeNull()
   })
 })
