@@ -16,6 +16,9 @@ import { table, type Row } from './bench/report.ts'
 
 // BENCH_RUNS lowers the count for a quick look; the figures quoted in the README use the default.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+// The cold start spreads most from run to run on a shared machine (±100 ms at 4×), and its
+// ratios are the goals: three times the samples, so that one slow run moves the median less.
+const START_RUNS = RUNS * 3
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
 /** The merchants tab is measured at these sizes, in one session each run, to show how its cost grows. */
 const GROWTH_ROWS = [1500, 6000, 15000]
@@ -54,7 +57,7 @@ interface Site {
 async function measure(browser: Browser, debuggingPort: number, app: Site, blank: Site, vant: Site) {
   log('cold start (blank, ours and the Vant login, taking turns)')
   const starts: { ours: ColdStart[]; blank: ColdStart[]; vant: ColdStart[] } = { ours: [], blank: [], vant: [] }
-  await sample('cold start', RUNS, async (index) => {
+  await sample('cold start', START_RUNS, async (index) => {
     const theirs = await coldStart(browser, blank.served.url, blank.dir)
     const ours = await coldStart(browser, app.served.url, app.dir)
     const peer = await coldStart(browser, vant.served.url, vant.dir)
@@ -133,6 +136,7 @@ function summarise(measured: Awaited<ReturnType<typeof measure>>, chromiumVersio
       network: 'unthrottled loopback; the stand-in serves brotli/gzip with year-long caching of hashed files',
       timing: 'marks and frames recorded in the page, read by the harness only after the load event or the road (nothing of the harness evaluated in the page while timed)',
       runs: RUNS,
+      coldStartRuns: START_RUNS,
       warmUp: 1,
       hostCpus: `${cpus().length} × ${cpus()[0]?.model ?? 'unknown'}`,
     },
@@ -249,7 +253,7 @@ async function main() {
     const measured = await measure(browser, debuggingPort, app, blank, vant)
     const { results, rows } = summarise(measured, browser.version())
     writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`)
-    console.log(`\n${table(rows)}\n\n${results.setup.browser}, CPU ${CPU_SLOWDOWN}× slower, ${results.setup.viewport}; medians of ${RUNS} runs after a warm-up. Written to ${RESULTS}.`)
+    console.log(`\n${table(rows)}\n\n${results.setup.browser}, CPU ${CPU_SLOWDOWN}× slower, ${results.setup.viewport}; medians of ${START_RUNS} runs (the cold start) and ${RUNS} runs (the taps) after a warm-up. Written to ${RESULTS}.`)
   } finally {
     await browser?.close()
     await Promise.all(running.map((server) => server.stop()))

@@ -2,14 +2,19 @@ import { readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page, Route } from '@playwright/test'
-import { pages } from '../../src/pages'
 import { tagOf } from './payloads'
 import { Tally, type HostileReport } from './summary'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 
-/** Every screen of the registry, as the runtime names it in `data-route`. */
-export const REGISTERED = new Set(pages.map((page) => page.path))
+/**
+ * Every screen of the registry, as the runtime names it in `data-route`: read from the registry
+ * as written, as the registry imports the first screen's component, which Node cannot load.
+ */
+export const REGISTERED: Set<string> = (() => {
+  const source = readFileSync(join(ROOT, 'src/pages.ts'), 'utf8')
+  return new Set([...source.matchAll(/\b(?:entryScreen|screen)\('(pages\/[^']+)'/g)].map((match) => match[1]!))
+})()
 
 /** The screens that need a signed-in user, read from the app's settings as written. */
 export const GUARDED: Set<string> = (() => {
