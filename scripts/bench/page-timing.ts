@@ -6,7 +6,8 @@
 // Nothing of the harness is evaluated in the page between the tap and that frame: the watcher is
 // set up before the tap, the tap goes through the DevTools protocol at a point found before it,
 // and the harness waits for the watcher's console report on the Node side, reading the times only
-// after the frame.
+// after the frame. What the harness does run in that window is the watcher's own check, once per
+// batch of DOM changes: once or twice a road, a millisecond or two at 4×.
 import type { Locator, Page } from '@playwright/test'
 
 interface BenchWindow {
