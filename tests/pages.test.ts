@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { pages, tabBar, entryPagePath } from '@/pages'
 import { needLoginPages } from '@/common/config'
 import { hasScreen, loadScreen } from '@/screens'
+import { REGISTERED } from '../e2e/hostile/watch'
 
 describe('page registry', () => {
   const paths = pages.map((page) => page.path)
@@ -45,6 +46,10 @@ describe('page registry', () => {
       'pages/tabBar/myNews1682066885/myNews1682066885',
       'pages/tabBar/myNews1682066885/chatWeb',
     ])
+  })
+
+  it('is read whole by the hostile walks, which take its paths from the source', () => {
+    expect([...REGISTERED]).toEqual(paths)
   })
 
   it('gives the fourth tab the text 下线 and its screen the title 我的', () => {
