@@ -20,6 +20,13 @@ test.describe('first start', () => {
   })
 })
 
+test('the page keeps its face once Vant\'s base style has come after the first screen', async ({ page }) => {
+  await openAccepted(page)
+  // Vant's base style defines its variables on the root, and sets the body's face from one of them.
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-base-font')), { timeout: 10_000 }).not.toBe('')
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toBe('sans-serif')
+})
+
 test('the login checks its fields in order and shows each message', async ({ page }) => {
   await openAccepted(page)
   const login = page.getByRole('button', { name: '登录' })
