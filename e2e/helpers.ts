@@ -26,7 +26,6 @@ export async function signIn(page: Page, mobile = SALER.mobile, password = SALER
 
 export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
-/** The home tab greets a sign-in with the platform notices, whenever they arrive; a walk not about them closes them. */
 /** Another site's page, which the browser shows before the app. */
 export const PAGE_BEFORE = 'https://before.example/'
 
@@ -36,6 +35,7 @@ export async function openPageBefore(page: Page) {
   await page.goto(PAGE_BEFORE)
 }
 
+/** The home tab greets a sign-in with the platform notices, whenever they arrive; a walk not about them closes them. */
 export async function dismissNotices(page: Page) {
   await page.addLocatorHandler(page.getByRole('dialog', { name: '平台公告' }), async (notice) => {
     await notice.getByRole('button', { name: '关闭' }).click()

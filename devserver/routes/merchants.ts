@@ -37,11 +37,6 @@ export function lastVisits(state: StandInState): Map<number, VisitTrace> {
   return latest
 }
 
-/** The latest visit of a merchant, if it has any. */
-export function lastVisitOf(state: StandInState, aid: number): VisitTrace | undefined {
-  return lastVisits(state).get(aid)
-}
-
 /** A coordinate as a number; undefined for anything that is not a finite, non-zero number. */
 function coordinate(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN

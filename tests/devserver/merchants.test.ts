@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../../devserver/app'
-import { MERCHANT_ROUTES, lastVisitOf } from '../../devserver/routes/merchants'
+import { MERCHANT_ROUTES, lastVisits } from '../../devserver/routes/merchants'
 import { DEMO_CENTER } from '../../devserver/fixtures/merchants'
 
 interface Envelope<T = Record<string, unknown>> {
@@ -130,7 +130,8 @@ describe('merchant pools', () => {
     expect(visited.length + unvisited.length).toBe(all.total)
 
     const first = visited.find((row) => row.aid === 7001)!
-    expect(first).toMatchObject({ last_visit_time: lastVisitOf(state, 7001)!.create_time, last_visit_user_name: lastVisitOf(state, 7001)!.user_name })
+    const latest = lastVisits(state).get(7001)!
+    expect(first).toMatchObject({ last_visit_time: latest.create_time, last_visit_user_name: latest.user_name })
     expect((await post(app, MERCHANT_ROUTES.private, centre({ visit_status: 2 }), token)).code).toBe(0)
   })
 
