@@ -74,8 +74,11 @@ const settle = async () => {
   await flushPromises()
   await flushPromises()
 }
-/** The next frame drawn and the task after it run. */
-const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+/** The next frame drawn and the task after it run; the browser tests draw frames only when they say, however slow the machine. */
+const afterFrame = async () => {
+  vi.advanceTimersToNextFrame()
+  await new Promise((resolve) => setTimeout(resolve))
+}
 
 async function start(pages: PageRecord[], entry = 'a', options: { detached?: boolean } = {}) {
   const rt = createRuntime({ pages, tabBar, entryPagePath: `pages/${entry}/${entry}` })
@@ -427,7 +430,9 @@ describe('the browser: address bar, back and visibility', () => {
   beforeEach(() => {
     exitApp.mockReset()
     installPlatform({ device: { exitApp } } as unknown as Platform)
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
   })
+  afterEach(() => vi.useRealTimers())
 
   const back = async () => {
     history.back()
