@@ -18,18 +18,17 @@ function reach(start: string, getModuleInfo: GetModuleInfo): Set<string> {
   return seen
 }
 
-/** The modules the main entry imports, directly or not: the first screen and all it needs. */
+/** The main entry and every module it imports, directly or not: the first screen and all it needs. */
 export function firstScreenMembers(entry: string, getModuleInfo: GetModuleInfo): Set<string> {
-  const members = reach(entry, getModuleInfo)
-  members.delete(entry)
-  return members
+  return reach(entry, getModuleInfo)
 }
 
 /**
  * What the main script imports (the first screen among it) would otherwise be split into a chunk
  * per set of screens sharing it: a dozen small files for the phone to fetch and instantiate before
  * the login is drawn. They go into one chunk instead; the screens that share one of them find it
- * loaded, as it is always loaded first.
+ * loaded, as it is always loaded first. The entry itself goes with them, so that the page's
+ * script is that chunk and not a small file that only imports it.
  */
 export function firstScreenChunk(entry: string): Plugin {
   let members: Set<string> | undefined

@@ -14,8 +14,8 @@ describe('the first screen chunk', () => {
   }
   const info = (id: string): ModuleInfo | null => (id in graph ? { importedIds: graph[id]! } : null)
 
-  it('takes everything the main entry reaches, but not the entry itself nor what only a lazy screen imports', () => {
-    expect([...firstScreenMembers('main', info)].sort()).toEqual(['form', 'login', 'reply', 'runtime', 'vue'])
+  it('takes the main entry and everything it reaches, but not what only a lazy screen imports', () => {
+    expect([...firstScreenMembers('main', info)].sort()).toEqual(['form', 'login', 'main', 'reply', 'runtime', 'vue'])
   })
 
   it('is a code-splitting group added to those already set, naming only what the main entry imports', () => {
@@ -31,7 +31,7 @@ describe('the first screen chunk', () => {
     const name = options.codeSplitting.groups[1]!.name as Namer
     // The bundler's context answers only as a method call.
     const context = { info, getModuleInfo(this: { info: typeof info }, id: string) { return this.info(id) } }
-    expect(Object.keys(graph).filter((id) => name(id, context) === 'first-screen')).toEqual(['runtime', 'vue', 'login', 'form', 'reply'])
-    expect(name('main', context)).toBeNull()
+    expect(Object.keys(graph).filter((id) => name(id, context) === 'first-screen')).toEqual(['main', 'runtime', 'vue', 'login', 'form', 'reply'])
+    expect(name('other', context)).toBeNull()
   })
 })
