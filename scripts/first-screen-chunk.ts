@@ -5,10 +5,10 @@ export interface ModuleInfo {
 }
 export type GetModuleInfo = (id: string) => ModuleInfo | null
 
-/** Every module reachable by static imports from `start`. */
-function reach(start: string, getModuleInfo: GetModuleInfo): Set<string> {
+/** The main entry and every module it imports, directly or not: the first screen and all it needs. */
+export function firstScreenMembers(entry: string, getModuleInfo: GetModuleInfo): Set<string> {
   const seen = new Set<string>()
-  const queue = [start]
+  const queue = [entry]
   while (queue.length) {
     const id = queue.pop()!
     if (seen.has(id)) continue
@@ -16,11 +16,6 @@ function reach(start: string, getModuleInfo: GetModuleInfo): Set<string> {
     queue.push(...(getModuleInfo(id)?.importedIds ?? []))
   }
   return seen
-}
-
-/** The main entry and every module it imports, directly or not: the first screen and all it needs. */
-export function firstScreenMembers(entry: string, getModuleInfo: GetModuleInfo): Set<string> {
-  return reach(entry, getModuleInfo)
 }
 
 /**
