@@ -134,7 +134,7 @@ function summarise(measured: Awaited<ReturnType<typeof measure>>, chromiumVersio
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: `${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, touch`,
       network: 'unthrottled loopback; the stand-in serves brotli/gzip with year-long caching of hashed files',
-      timing: 'marks and frames recorded in the page, read by the harness only after the load event or the road (nothing of the harness evaluated in the page while timed, but the watcher of each tap checking for the awaited content)',
+      timing: 'marks and frames recorded in the page, read by the harness only after the load event or the road (nothing of the harness evaluated in the page while timed, but the watcher of each road checking for the awaited content and, for the append, the fetch wrapper that starts its clock and the last check of the scrolling loop)',
       runs: RUNS,
       coldStartRuns: START_RUNS,
       warmUp: 1,
