@@ -12,6 +12,69 @@ test.describe('first start', () => {
     await expect(page.getByRole('heading', { name: 'the page before' })).toBeVisible()
   })
 
+  test('the splash draws the logo of static/logo.png until the first screen is up', async ({ page, context, baseURL }) => {
+    let releaseScripts!: () => void
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve))
+    await page.route('**/*.js', async (route) => {
+      await scriptsHeld
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect(page.locator('#splash .splash-logo')).toBeVisible()
+    const logo = await page.locator('#splash .splash-logo').boundingBox()
+    const drawn = await page.screenshot({ clip: logo! })
+
+    // The file, drawn where the splash draws its logo.
+    const reference = await context.newPage()
+    await reference.setContent(
+      `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<div style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff">` +
+        `<img src="${baseURL}/static/logo.png" width="80" height="80"></div>`,
+    )
+    const file = await reference.screenshot({ clip: logo! })
+    // The file is scaled up and its edges come out soft: only where it is flat must the two agree.
+    const differing = await reference.evaluate(
+      async ([drawnBase64, fileBase64]) => {
+        const pixels = async (base64: string) => {
+          const picture = new Image()
+          picture.src = `data:image/png;base64,${base64}`
+          await picture.decode()
+          const canvas = document.createElement('canvas')
+          canvas.width = picture.width
+          canvas.height = picture.height
+          const context2d = canvas.getContext('2d')!
+          context2d.drawImage(picture, 0, 0)
+          return context2d.getImageData(0, 0, canvas.width, canvas.height)
+        }
+        const [ours, theirs] = await Promise.all([pixels(drawnBase64!), pixels(fileBase64!)])
+        const { width, height } = theirs
+        if (ours.width !== width || ours.height !== height) return 1
+        const gap = (one: ImageData, i: number, other: ImageData, j: number) =>
+          Math.max(...[0, 1, 2].map((channel) => Math.abs(one.data[i + channel]! - other.data[j + channel]!)))
+        let flat = 0
+        let apart = 0
+        for (let y = 1; y < height - 1; y++) {
+          for (let x = 1; x < width - 1; x++) {
+            const i = (y * width + x) * 4
+            const neighbours = [-1, 0, 1].flatMap((dy) => [-1, 0, 1].map((dx) => ((y + dy) * width + x + dx) * 4))
+            if (neighbours.some((j) => gap(theirs, i, theirs, j) > 8)) continue
+            flat++
+            if (gap(ours, i, theirs, i) > 24) apart++
+          }
+        }
+        return apart / flat
+      },
+      [drawn.toString('base64'), file.toString('base64')],
+    )
+    expect(differing).toBeLessThan(0.005)
+    await reference.close()
+
+    releaseScripts()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(page.getByText('欢迎回来')).toBeVisible()
+    await expect(page.locator('#splash')).toHaveCount(0)
+  })
+
   test('accepting shows the login, and is not asked again', async ({ page }) => {
     await openAccepted(page)
     await page.reload()
